@@ -1,0 +1,257 @@
+// What the app asks of the device. Every adapter (browser, test double, a future Android
+// shell) provides exactly this; code outside `platform/` sees nothing else.
+//
+// Conventions: nothing blocks. Dialogs and sheets resolve later with the 1-based index of the
+// chosen button, or 0 when closed without a button. Events arrive through listeners.
+
+export type PageName = "index" | "main" | "login" | "ForceUpdate" | "manutencao";
+
+/** Page host: the life-cycle events of the current page. */
+export interface PageHost {
+  /** Runs once the document is ready (at once if it already is). */
+  onDocumentReady(listener: () => void): void;
+  /** Device-ready listeners run in the order they were registered, after document ready. */
+  onDeviceReady(listener: () => void): void;
+  /** UI kit ready: after both document and device are ready. */
+  onKitReady(listener: () => void): void;
+  /**
+   * The hardware back button. While a handler is set it alone decides what back does (the
+   * kit's own handling is off); `null` gives back its default (leave the page).
+   */
+  setBackButtonHandler(handler: (() => void) | null): void;
+}
+
+export interface DeviceInfo {
+  /** Per-device identifier text (stable across runs). Valid after device ready. */
+  uuid(): string;
+  /** Installed app's version name. */
+  appVersion(): Promise<string>;
+}
+
+export interface Dialogs {
+  /** Native dialog with a title and buttons; resolves with the 1-based button, 0 if dismissed. */
+  confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+  /** Native text prompt. */
+  prompt(
+    message: string,
+    title: string,
+    buttons: readonly string[],
+    defaultText?: string,
+  ): Promise<{ buttonIndex: number; input: string }>;
+  /** Plain alert: a message and one button, no title. Resolves when it is closed. */
+  alert(message: string): Promise<void>;
+}
+
+/** Native option sheet: title, ordered labels, default light theme, no cancel button. */
+export interface OptionSheet {
+  show(title: string, buttons: readonly string[]): Promise<number>;
+}
+
+export interface Spinner {
+  /** Modal spinner; a dismissable one can be closed by the user without other effect. */
+  show(options?: { dismissable?: boolean }): void;
+  hide(): void;
+}
+
+export interface Splash {
+  hide(): void;
+}
+
+export interface SystemBrowser {
+  /** Opens an http(s) address outside the app; anything else is refused (returns false). */
+  open(url: string): boolean;
+}
+
+export interface Pages {
+  /** Replaces the current page by another page of the app; all state of this page is lost. */
+  replace(page: PageName): void;
+}
+
+/** A row as the local store keeps it: column name → text. */
+export type StoreRow = Readonly<Record<string, string>>;
+
+/** Statements of one transaction, run in order. */
+export interface StoreTransaction {
+  createTableIfMissing(table: string, columns: readonly string[]): Promise<void>;
+  dropTable(table: string): Promise<void>;
+  count(table: string): Promise<number>;
+  selectAll(table: string): Promise<StoreRow[]>;
+  insert(table: string, row: StoreRow): Promise<void>;
+}
+
+export interface StoreDatabase {
+  /**
+   * Runs `work` as one transaction. If `work` throws or rejects, every statement of it is
+   * rolled back and the returned promise rejects with that error. Transactions on the same
+   * file run one after the other, in the order they were asked for.
+   */
+  transaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T>;
+}
+
+export interface LocalStore {
+  /** Opens (creating if needed) the named database file. Each call gives its own handle. */
+  open(name: string): Promise<StoreDatabase>;
+}
+
+export type InAppBrowserEvent =
+  | { type: "loadstart"; url: string }
+  | { type: "loadstop"; url: string }
+  | { type: "loaderror"; url: string; message: string }
+  | { type: "exit" };
+
+export interface InAppBrowserHandle {
+  /** Inner HTML of the element with this id in the loaded page; undefined when there is none. */
+  readInnerHtml(elementId: string): Promise<string | undefined>;
+  close(): void;
+}
+
+export interface InAppBrowser {
+  /** Visible without an address bar, or hidden. */
+  open(
+    url: string,
+    mode: "visible" | "hidden",
+    listener: (event: InAppBrowserEvent) => void,
+  ): InAppBrowserHandle;
+}
+
+export interface VideoOptions {
+  userAgent: string;
+  referer: string;
+  /** Subtitle link, or undefined for no subtitle track. */
+  subtitle?: string;
+  title: string;
+  controllerHideMs: number;
+  hideRewindAndForward: boolean;
+  fitToScreen: boolean;
+  showBuffering: boolean;
+}
+
+export type VideoEvent =
+  | { type: "started" }
+  | { type: "stopped" }
+  | { type: "touch" }
+  | { type: "key"; key: "back" | string }
+  | { type: "state"; state: "ready" | "buffering" | "ended" }
+  | { type: "error"; kind: "source" | "other"; message: string };
+
+export interface VideoPlayer {
+  play(link: string, options: VideoOptions, listener: (event: VideoEvent) => void): void;
+  close(): void;
+  showController(): void;
+}
+
+export interface Orientation {
+  /** Never throws; a device that cannot lock just stays as it is. */
+  lockLandscape(): void;
+  unlock(): void;
+}
+
+export interface AppAvailability {
+  isInstalled(packageName: string): Promise<boolean>;
+}
+
+export type LaunchExtra =
+  | { name: string; type: "string"; value: string }
+  | { name: string; type: "string[]"; value: readonly string[] }
+  | { name: string; type: "uri[]"; value: readonly string[] }
+  | { name: string; type: "boolean"; value: boolean };
+
+export interface LaunchRequest {
+  packageName: string;
+  data: string;
+  type: string;
+  extras: readonly LaunchExtra[];
+}
+
+export type LaunchResult =
+  { ok: true; finished: boolean; extras: Readonly<Record<string, string>> } | { ok: false; error: string };
+
+export interface LocalCastRequest {
+  action: string;
+  data: string;
+  type: string;
+  values: Readonly<Record<string, string>>;
+}
+
+export interface AppLauncher {
+  /** Starts the app; resolves with the launched app's result when it finishes. */
+  launch(request: LaunchRequest): Promise<LaunchResult>;
+  /** LocalCast's own launch; no result is awaited. */
+  launchLocalCast(request: LocalCastRequest): void;
+}
+
+export interface AppStore {
+  openPage(packageName: string): void;
+}
+
+export interface StoragePermission {
+  hasWriteStorage(): Promise<boolean>;
+  /** Asks for it; the outcome is not reported. */
+  requestWriteStorage(): void;
+}
+
+export interface DownloadManager {
+  enqueue(request: {
+    url: string;
+    fileName: string;
+    referer: string;
+  }): Promise<{ ok: true } | { ok: false; error: string }>;
+}
+
+export interface PushService {
+  init(options: { appId: string; onNotificationOpened: () => void; showInForeground: boolean }): void;
+  ids(): Promise<{ userId: string }>;
+}
+
+export interface AdOptions {
+  bannerUnit: string;
+  interstitialUnit: string;
+  position: "bottom";
+  overlap: boolean;
+  offsetTopBar: boolean;
+  isTesting: boolean;
+  autoShowInterstitial: boolean;
+}
+
+export type AdEvent = "bannerLoaded" | "interstitialLoaded";
+
+export interface AdService {
+  available(): boolean;
+  setOptions(options: AdOptions): void;
+  createBanner(): void;
+  showBanner(): void;
+  prepareInterstitial(): void;
+  showInterstitial(): void;
+  on(event: AdEvent, listener: () => void): void;
+}
+
+export interface Platform {
+  host: PageHost;
+  device: DeviceInfo;
+  md5(text: string): string;
+  dialogs: Dialogs;
+  sheet: OptionSheet;
+  spinner: Spinner;
+  splash: Splash;
+  systemBrowser: SystemBrowser;
+  pages: Pages;
+  store: LocalStore;
+  inAppBrowser: InAppBrowser;
+  video: VideoPlayer;
+  orientation: Orientation;
+  apps: AppAvailability;
+  launcher: AppLauncher;
+  appStore: AppStore;
+  permissions: StoragePermission;
+  downloads: DownloadManager;
+  push: PushService;
+  ads: AdService;
+}
+
+/** A facility the running adapter cannot provide fails with this, never silently. */
+export class UnsupportedFacilityError extends Error {
+  constructor(facility: string) {
+    super(`Recurso indisponível neste aparelho: ${facility}`);
+    this.name = "UnsupportedFacilityError";
+  }
+}

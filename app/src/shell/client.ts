@@ -1,0 +1,113 @@
+// The content-server envelope: every exchange is a GET whose parameters travel in the given
+// order, each value URL-encoded, an unset value sent as the key with an empty value.
+
+import type { Settings } from "./settings";
+import { versao_app } from "./settings";
+
+export type Endpoint = "content" | "account" | "tv" | "maintenance" | "siteAccount";
+
+export type Param = readonly [key: string, value: string | undefined];
+
+export interface ServerRequest {
+  endpoint: Endpoint;
+  params: readonly Param[];
+  /** Only the account endpoint and the maintenance poll set one. */
+  timeoutMs?: number;
+}
+
+export type FailureReason = "network" | "timeout" | "status" | "json";
+export type Failure = { ok: false; reason: FailureReason; status?: number };
+export type Answer<T> = { ok: true; value: T } | Failure;
+
+export interface ContentServer {
+  /** JSON answer: a body that does not parse is a failure; `null` is handed on as a value. */
+  json(request: ServerRequest): Promise<Answer<unknown>>;
+  /** Text answer, tested by the caller with `contains` or `startsWith`. */
+  text(request: ServerRequest): Promise<Answer<string>>;
+}
+
+export const ACCOUNT_TIMEOUT_MS = 30_000;
+export const MAINTENANCE_TIMEOUT_MS = 15_000;
+
+const PATHS: Record<Endpoint, { base: "path" | "site"; file: string }> = {
+  content: { base: "path", file: "ajax/appv/appv2_2_0_8.php" },
+  account: { base: "path", file: "ajax/appv/logn.php" },
+  tv: { base: "path", file: "ajax/appv/tvonline.php" },
+  maintenance: { base: "site", file: "ajax/appv/manutencao.php" },
+  siteAccount: { base: "site", file: "ajax/appv/logn.php" },
+};
+
+export function buildQuery(params: readonly Param[]): string {
+  return params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v ?? "")}`).join("&");
+}
+
+export function buildUrl(settings: Pick<Settings, "path" | "site">, request: ServerRequest): string {
+  const { base, file } = PATHS[request.endpoint];
+  const url = settings[base] + file;
+  return request.params.length > 0 ? `${url}?${buildQuery(request.params)}` : url;
+}
+
+/** A content-endpoint request: `v` first, then the operation's own parameters. */
+export const content = (...params: Param[]): ServerRequest => ({
+  endpoint: "content",
+  params: [["v", versao_app], ...params],
+});
+
+/** The version request carries its fixed query text and nothing else. */
+export const versionRequest = (): ServerRequest => ({
+  endpoint: "content",
+  params: [
+    ["detect-versoes", "yes"],
+    ["versao-app", versao_app],
+  ],
+});
+
+/** TV availability: fixed query text `v`, then `verify`. */
+export const tvAvailabilityRequest = (): ServerRequest => ({
+  endpoint: "tv",
+  params: [
+    ["v", versao_app],
+    ["verify", "verify"],
+  ],
+});
+
+export const contains = (answer: string, phrase: string): boolean => answer.includes(phrase);
+export const startsWith = (answer: string, phrase: string): boolean => answer.startsWith(phrase);
+
+export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+export function createContentServer(
+  settings: Settings,
+  fetchImpl: Fetch = (u, i) => fetch(u, i),
+): ContentServer {
+  async function body(request: ServerRequest): Promise<Answer<string>> {
+    const init: RequestInit = { method: "GET", credentials: "omit", cache: "no-store" };
+    if (request.timeoutMs !== undefined) init.signal = AbortSignal.timeout(request.timeoutMs);
+    let response: Response;
+    try {
+      response = await fetchImpl(buildUrl(settings, request), init);
+    } catch (e) {
+      const timedOut = e instanceof DOMException && (e.name === "TimeoutError" || e.name === "AbortError");
+      return { ok: false, reason: timedOut ? "timeout" : "network" };
+    }
+    if (!response.ok) return { ok: false, reason: "status", status: response.status };
+    try {
+      return { ok: true, value: await response.text() };
+    } catch (e) {
+      const timedOut = e instanceof DOMException && (e.name === "TimeoutError" || e.name === "AbortError");
+      return { ok: false, reason: timedOut ? "timeout" : "network" };
+    }
+  }
+  return {
+    text: body,
+    async json(request) {
+      const answer = await body(request);
+      if (!answer.ok) return answer;
+      try {
+        return { ok: true, value: JSON.parse(answer.value) as unknown };
+      } catch {
+        return { ok: false, reason: "json" };
+      }
+    },
+  };
+}

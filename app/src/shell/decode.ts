@@ -1,0 +1,34 @@
+// Readers for server answers. They accept text or number where the server sends either and
+// never throw on a wrong shape.
+
+export type Json = unknown;
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+export const isObject = (v: unknown): v is JsonObject =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** The field as text: a text as is, a finite number in its digits; anything else undefined. */
+export function text(obj: unknown, key: string): string | undefined {
+  if (!isObject(obj) || !Object.hasOwn(obj, key)) return undefined;
+  const v = obj[key];
+  if (typeof v === "string") return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+/** Like `text`, with the empty text for anything missing. */
+export const str = (obj: unknown, key: string): string => text(obj, key) ?? "";
+
+/** A whole number read from the start of a text (digits first), or from a number. */
+export function leadingInt(v: unknown): number | undefined {
+  if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : undefined;
+  if (typeof v !== "string") return undefined;
+  const m = /^\d+/.exec(v);
+  return m ? Number.parseInt(m[0], 10) : undefined;
+}
+
+export const intField = (obj: unknown, key: string): number | undefined =>
+  isObject(obj) && Object.hasOwn(obj, key) ? leadingInt(obj[key]) : undefined;
+
+/** The items of a JSON array that are objects; anything else gives none. */
+export const objects = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isObject) : []);
