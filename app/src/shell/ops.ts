@@ -1,7 +1,9 @@
 // Operations of the application shell: start-up, navigation, the shared last-tapped element.
 
 import type { Context } from "./context";
+import { createNavigationOps } from "./navigation";
 import type { Page } from "./screens";
+import { createStartupOps } from "./startup";
 
 export interface ShellOps {
   /** Document ready: the config gate, then the home screen. */
@@ -30,4 +32,6 @@ export interface ShellOps {
   clearOutline(): void;
 }
 
-export declare function createShellOps(ctx: Context): ShellOps;
+export function createShellOps(ctx: Context): ShellOps {
+  return { ...createStartupOps(ctx), ...createNavigationOps(ctx) };
+}

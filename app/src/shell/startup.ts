@@ -1,0 +1,232 @@
+// Start-up of the main page: the config gate, the first-run presentation, push registration,
+// and the stored account restored and re-validated with the server (binding it to this phone).
+
+import { freshHome } from "../catalogue/screens";
+import type { StoreDatabase } from "../platform/contract";
+import type { ServerRequest } from "./client";
+import { ACCOUNT_TIMEOUT_MS, content } from "./client";
+import type { Context } from "./context";
+import { str, text } from "./decode";
+import { configForcesUpdate, sendVersionRequest } from "./gates";
+import { replaceContent } from "./screens";
+import { versao_app } from "./settings";
+import {
+  ACCOUNT_COLUMNS,
+  ACCOUNT_TABLE,
+  clearStoredAccount,
+  DB_NAME,
+  FIRST_RUN_COLUMNS,
+  FIRST_RUN_TABLE,
+} from "./store";
+
+export const CONFIG_FAILED_TEXT = "Não foi possível conectar ao servidor.";
+
+export const SIGNED_OUT_DIALOGS = {
+  "Login OK, hwid other device": {
+    title: "Conexão Simultânea",
+    message:
+      "Você foi deslogado de sua conta porque um outro celular logou nela. Só é permitido apenas um celular conectado por conta.",
+  },
+  "Login Incorrect or Issue": {
+    title: "Account Issue",
+    message: "Você foi deslogado por problemas em sua conta, logue-se novamente.",
+  },
+} as const;
+
+/** The stored-account check, which also binds the account to this phone. */
+export const revalidationRequest = (email: string, senha: string, hwid: string): ServerRequest => ({
+  endpoint: "account",
+  params: [
+    ["versao-app", versao_app],
+    ["sethwid", "1"],
+    ["email", email],
+    ["senha", senha],
+    ["hwid", hwid],
+  ],
+  timeoutMs: ACCOUNT_TIMEOUT_MS,
+});
+
+export const configRequest = (): ServerRequest => content(["tipo", "config"]);
+
+const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+export interface StartupOps {
+  init(): void;
+  onFirstRun(): Promise<void>;
+  onAppReady(): Promise<void>;
+  onKitReady(): void;
+  go_logout(): void;
+}
+
+export function createStartupOps(ctx: Context): StartupOps {
+  const { platform, server, log, ui } = ctx;
+  const account = ctx.records.account;
+  let inicioCalled = false;
+
+  function forcedUpdate(): void {
+    platform.splash.hide();
+    platform.pages.replace("ForceUpdate");
+  }
+
+  function sendConfig(): void {
+    const gen = ui.content.value.gen;
+    void server.json(configRequest()).then((answer) => {
+      if (!answer.ok) {
+        // Without an answer the home rows would spin for ever: say so, and offer a retry.
+        platform.splash.hide();
+        if (ui.content.value.gen !== gen) return;
+        replaceContent(ui, {
+          kind: "message",
+          text: CONFIG_FAILED_TEXT,
+          retry: () => {
+            replaceContent(ui, freshHome());
+            sendConfig();
+          },
+        });
+        return;
+      }
+      if (configForcesUpdate(answer.value)) {
+        forcedUpdate();
+        return;
+      }
+      if (inicioCalled) return;
+      inicioCalled = true;
+      ctx.vexlumo.inicio();
+    });
+  }
+
+  function showPresentation(): void {
+    // The presentation lives in the home page; without it the first-run row must not stay.
+    if (!ui.homeBuilt.value) throw new Error("a página inicial ainda não foi construída");
+    ui.presentation.value = true;
+  }
+
+  async function firstRunCheck(): Promise<void> {
+    try {
+      const db = await platform.store.open(DB_NAME);
+      await db.transaction(async (tx) => {
+        await tx.createTableIfMissing(FIRST_RUN_TABLE, FIRST_RUN_COLUMNS);
+        const count = await tx.count(FIRST_RUN_TABLE);
+        if (count > 0) return;
+        await tx.insert(FIRST_RUN_TABLE, { visto: "1" });
+        showPresentation();
+      });
+    } catch (e) {
+      log.log("Error 4750: ", message(e));
+    }
+  }
+
+  async function registerPush(): Promise<void> {
+    try {
+      platform.push.init({
+        appId: ctx.settings.pushAppId,
+        onNotificationOpened: () => {},
+        showInForeground: true,
+      });
+      const ids = await platform.push.ids();
+      account.playerid = ids.userId;
+    } catch (e) {
+      log.log("Erro no registro de notificações: ", message(e));
+    }
+  }
+
+  async function revalidate(db: StoreDatabase): Promise<void> {
+    const answer = await server.json(
+      revalidationRequest(account.usuario_email ?? "", account.usuario_senha ?? "", account.hwid ?? ""),
+    );
+    if (!answer.ok) {
+      log.log("Error Ajax verify hwid device: ", answer.reason);
+      return;
+    }
+    const status = text(answer.value, "status");
+    switch (status) {
+      case "Logado, Hwid blz, e conta vip":
+        account.usuario_data_final_vip = str(answer.value, "data_final_vip");
+        account.usuario_vip = "sim";
+        return;
+      case "Login OK, hwid OK":
+        account.usuario_vip = "nao";
+        ctx.vexlumo.openadsllll();
+        return;
+      case "Login OK, hwid other device":
+      case "Login Incorrect or Issue": {
+        clearStoredAccount(db).catch((e: unknown) => log.log("Error 4750: ", message(e)));
+        account.usuario_vip = "nao";
+        account.usuario_logado = "nao";
+        account.usuario_email = "";
+        account.usuario_senha = "";
+        ctx.vexlumo.openadsllll();
+        const dialog = SIGNED_OUT_DIALOGS[status];
+        void platform.dialogs.confirm(dialog.message, dialog.title, ["OK"]);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  return {
+    init() {
+      sendConfig();
+    },
+
+    onFirstRun() {
+      account.hwid = platform.device.uuid();
+      // The presentation check and the push registration start together; neither waits.
+      const store = firstRunCheck();
+      const push = registerPush();
+      return Promise.all([store, push]).then(() => {});
+    },
+
+    async onAppReady() {
+      account.hwid = platform.device.uuid();
+      let db: StoreDatabase;
+      try {
+        db = await platform.store.open(DB_NAME);
+      } catch (e) {
+        log.log("SELECT error: ", message(e));
+        account.usuario_logado = "nao";
+        return;
+      }
+      let count: number;
+      try {
+        count = await db.transaction(async (tx) => {
+          await tx.createTableIfMissing(ACCOUNT_TABLE, ACCOUNT_COLUMNS);
+          return tx.count(ACCOUNT_TABLE);
+        });
+      } catch (e) {
+        log.log("SELECT error: ", message(e));
+        account.usuario_logado = "nao";
+        return;
+      }
+      account.usuario_logado = count > 0 ? "sim" : "nao";
+      // Transaction 2 is queued before the version request leaves, so the version request is
+      // always the first of the two to be sent.
+      const rows = db.transaction((tx) => tx.selectAll(ACCOUNT_TABLE));
+      const version = sendVersionRequest(ctx, () => ctx.vexlumo.startupAdDecision());
+      let check: Promise<void> = Promise.resolve();
+      try {
+        const row = (await rows)[0];
+        if (row !== undefined) {
+          account.usuario_email = row.email ?? "";
+          account.usuario_senha = row.senha ?? "";
+          log.secret(account.usuario_email);
+          log.secret(account.usuario_senha);
+          if (account.usuario_logado === "sim") check = revalidate(db);
+        }
+      } catch (e) {
+        log.log("Error 4750: ", message(e));
+      }
+      await Promise.all([version, check]);
+    },
+
+    onKitReady() {
+      // Back does nothing on this page: it never pops the details screen nor closes a menu.
+      platform.host.setBackButtonHandler(() => {});
+    },
+
+    go_logout() {
+      platform.pages.replace("login");
+    },
+  };
+}

@@ -1,0 +1,36 @@
+// The content area under the home toolbar: one screen at a time, chosen by its kind.
+import { HomeView } from "../../catalogue/views/HomeView";
+import type { Context } from "../context";
+import type { MessageScreen, Screen } from "../screens";
+
+export function MessageView({ screen }: { screen: MessageScreen }) {
+  return (
+    <div class="content-message" role="status">
+      <p>{screen.text}</p>
+      {screen.retry && (
+        <button type="button" class="btn-red" onClick={screen.retry}>
+          Tentar novamente
+        </button>
+      )}
+    </div>
+  );
+}
+
+function renderScreen(ctx: Context, screen: Screen, gen: number) {
+  switch (screen.kind) {
+    case "home":
+      return <HomeView ctx={ctx} screen={screen} gen={gen} />;
+    case "message":
+      return <MessageView screen={screen} />;
+    // Screens of other features: one case per kind, added next to their Screen entry.
+  }
+}
+
+export function ContentArea({ ctx }: { ctx: Context }) {
+  const { gen, screen } = ctx.ui.content.value;
+  return (
+    <div class="content-area" key={gen}>
+      {renderScreen(ctx, screen, gen)}
+    </div>
+  );
+}
