@@ -1,0 +1,32 @@
+// The simulated device of a test: its state is written to localStorage before any page
+// script runs, and its log of hand-offs is read back from the page.
+
+import type { BrowserContext, Page } from "@playwright/test";
+
+const SEQ_KEY = "vexlumo.e2e.deviceSeq";
+
+/**
+ * Seeds `value` under `key` on the next page load of the context, once: a later seed
+ * wins, and what the app itself writes afterwards is kept across page loads.
+ */
+export async function seedStorage(context: BrowserContext, seq: number, key: string, value: unknown) {
+  await context.addInitScript(
+    ([seqKey, seq, key, json]) => {
+      // about:blank and other opaque documents have no storage of their own.
+      if (!location.protocol.startsWith("http")) return;
+      if (Number(localStorage.getItem(seqKey) ?? "0") >= seq) return;
+      localStorage.setItem(key, json);
+      localStorage.setItem(seqKey, String(seq));
+    },
+    [SEQ_KEY, seq, key, JSON.stringify(value)] as const,
+  );
+}
+
+export async function readStorage<T>(page: Page, key: string): Promise<T | null> {
+  const json = await page.evaluate((k) => localStorage.getItem(k), key);
+  return json === null ? null : (JSON.parse(json) as T);
+}
+
+export async function writeStorage(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(([k, json]) => localStorage.setItem(k, json), [key, JSON.stringify(value)] as const);
+}
