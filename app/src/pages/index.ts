@@ -1,2 +1,4 @@
 // The launch page only moves on to the main page.
-location.replace("./main.html");
+import { createPlatform } from "../platform/index";
+
+createPlatform().pages.replace("main");

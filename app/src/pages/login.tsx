@@ -1,0 +1,15 @@
+// The login page. For now it only signs out locally on arrival and leads back to main.
+import "../shell/views/shell.css";
+import { render } from "preact";
+import { createPlatform } from "../platform/index";
+import { createLogger } from "../shell/log";
+import { onLoginArrival } from "../shell/login";
+import { LoginPlaceholderView } from "../shell/views/GatePages";
+
+const platform = createPlatform();
+const log = createLogger();
+
+platform.host.onDeviceReady(() => void onLoginArrival(platform, log));
+
+const root = document.getElementById("app");
+if (root) render(<LoginPlaceholderView onBack={() => platform.pages.replace("main")} />, root);

@@ -1,0 +1,22 @@
+// The maintenance page: it waits, polling the server, until maintenance is over.
+import "../shell/views/shell.css";
+import { render } from "preact";
+import { createPlatform } from "../platform/index";
+import { createContentServer } from "../shell/client";
+import { createLogger } from "../shell/log";
+import { createMaintenancePoll } from "../shell/maintenance";
+import { pageSettings } from "../shell/settings";
+import { MaintenanceView } from "../shell/views/GatePages";
+
+const platform = createPlatform();
+const settings = pageSettings();
+const poll = createMaintenancePoll({
+  server: createContentServer(settings),
+  pages: platform.pages,
+  log: createLogger(),
+});
+
+const root = document.getElementById("app");
+if (root) render(<MaintenanceView />, root);
+
+platform.host.onDocumentReady(() => poll.start_verify_manuntecao());

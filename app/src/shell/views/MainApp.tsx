@@ -1,0 +1,28 @@
+// The main page: its page stack, drawn from state. Pages under the top one stay built (the
+// home page keeps its content area while the details screen covers it) but are hidden and inert.
+import type { Context } from "../context";
+import { DetailsPage } from "./DetailsPage";
+import { HomeSplitter } from "./HomeSplitter";
+import { PresenceFrame } from "./PresenceFrame";
+
+export function MainApp({ ctx }: { ctx: Context }) {
+  const stack = ctx.ui.stack.value;
+  const top = stack.at(-1);
+  return (
+    <>
+      {stack.map((page) => {
+        const covered = page !== top;
+        return (
+          <div class={covered ? "page-layer covered" : "page-layer"} key={page.key} inert={covered}>
+            {page.kind === "home_splitter" ? (
+              <HomeSplitter ctx={ctx} page={page} />
+            ) : (
+              <DetailsPage ctx={ctx} page={page} />
+            )}
+          </div>
+        );
+      })}
+      <PresenceFrame site={ctx.settings.site} />
+    </>
+  );
+}

@@ -1,0 +1,31 @@
+// The first-run presentation: a full-screen dialog inside the home page.
+import type { Context } from "../context";
+import { arrowBack, logoFacebook } from "./icons";
+
+export function Presentation({ ctx }: { ctx: Context }) {
+  const vx = ctx.vexlumo;
+  return (
+    <div class="presentation" role="dialog" aria-modal="true" aria-labelledby="presentation-hello">
+      <button
+        type="button"
+        class="icon-button presentation-close"
+        aria-label="Fechar"
+        onClick={() => vx.closePresentation()}
+      >
+        <ion-icon icon={arrowBack} />
+      </button>
+      <div class="presentation-body">
+        <img class="presentation-logo" src="./logo.svg" alt="" />
+        <p id="presentation-hello">Olá, agradecemos por usar nosso aplicativo.</p>
+        <p>
+          Pedimos que curta nossa página, é por la que comunicaremos com vocês sobre atualizações, problemas e
+          etc...
+        </p>
+        <button type="button" class="btn-facebook" onClick={() => vx.pagina_facebook_abrir()}>
+          <ion-icon icon={logoFacebook} />
+          <span>Curta nossa pagina</span>
+        </button>
+      </div>
+    </div>
+  );
+}
