@@ -22,9 +22,8 @@ export async function seedStorage(context: BrowserContext, seq: number, key: str
   );
 }
 
-export async function readStorage<T>(page: Page, key: string): Promise<T | null> {
-  const json = await page.evaluate((k) => localStorage.getItem(k), key);
-  return json === null ? null : (JSON.parse(json) as T);
+export async function readRaw(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
 export async function writeStorage(page: Page, key: string, value: unknown): Promise<void> {

@@ -1,0 +1,112 @@
+// The browser tests' `test`: a stand-in server per worker (reset before each test), the
+// simulated device set per test, and a failure for any uncaught page error or unexpected
+// console error in any page of the test.
+
+import { test as base, expect, type Page } from "@playwright/test";
+import {
+  DEVICE_LOG_KEY,
+  DEVICE_STATE_KEY,
+  type DeviceLogEntry,
+  defaultDeviceState,
+  parseDeviceLog,
+  parseDeviceState,
+  type SimulatedDeviceState,
+} from "../app/src/platform/simulated/state";
+import { readRaw, seedStorage, writeStorage } from "./harness/device";
+import { PageProblems, type Pattern } from "./harness/page-problems";
+import { startTestServer, type TestServer } from "./harness/server";
+
+export type Device = {
+  /** Sets the simulated device: for every later page load, and for the open page now. */
+  set(state: Partial<SimulatedDeviceState>): Promise<void>;
+  /** The simulated device's current state, as the open page sees it. */
+  state(): Promise<SimulatedDeviceState>;
+  /** The hand-offs the app made to the simulated device so far, oldest first. */
+  log(): Promise<DeviceLogEntry[]>;
+};
+
+type Options = {
+  /** Simulated device state set before the first page script of the test runs. */
+  deviceState: Partial<SimulatedDeviceState> | undefined;
+  /** Console errors this test expects (text contained, or pattern). */
+  allowedConsoleErrors: Pattern[];
+};
+
+type TestFixtures = Options & {
+  device: Device;
+  pageProblems: PageProblems;
+  _resetServer: undefined;
+};
+
+type WorkerFixtures = { server: TestServer };
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
+    async ({}, use, workerInfo) => {
+      const server = await startTestServer(`w${workerInfo.workerIndex}`);
+      await use(server);
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+
+  _resetServer: [
+    async ({ server }, use) => {
+      await server.admin.reset();
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+
+  deviceState: [undefined, { option: true }],
+  allowedConsoleErrors: [[], { option: true }],
+
+  pageProblems: async ({ allowedConsoleErrors }, use) => {
+    await use(new PageProblems(allowedConsoleErrors));
+  },
+
+  context: async ({ context, deviceState, pageProblems }, use, testInfo) => {
+    pageProblems.watch(context);
+    if (deviceState)
+      await seedStorage(context, 1, DEVICE_STATE_KEY, { ...defaultDeviceState(), ...deviceState });
+    await use(context);
+    if (pageProblems.allowedSeen.length > 0) {
+      await testInfo.attach("expected console errors", { body: pageProblems.allowedSeen.join("\n") });
+    }
+    if (pageProblems.problems.length > 0) {
+      await testInfo.attach("page errors", { body: pageProblems.problems.join("\n\n") });
+      throw new Error(`The pages reported errors:\n${pageProblems.problems.join("\n\n")}`);
+    }
+  },
+
+  device: async ({ context, page }, use) => {
+    let seq = 1;
+    await use({
+      async set(state) {
+        const full = { ...defaultDeviceState(), ...state };
+        seq += 1;
+        await seedStorage(context, seq, DEVICE_STATE_KEY, full);
+        if (page.url().startsWith("http")) await writeStorage(page, DEVICE_STATE_KEY, full);
+      },
+      async state() {
+        return parseDeviceState(await readRaw(page, DEVICE_STATE_KEY));
+      },
+      async log() {
+        return parseDeviceLog(await readRaw(page, DEVICE_LOG_KEY));
+      },
+    });
+  },
+});
+
+export { expect };
+
+/** Opens the main page and waits until the viewer sees the home toolbar. */
+export async function openMain(page: Page): Promise<void> {
+  await page.goto("main.html");
+  await expect(page.getByRole("button", { name: "Abrir menu" })).toBeVisible();
+}
