@@ -1,0 +1,110 @@
+// The stand-in content server: the app's protocol on SQLite, plus the stream hosts and site pages.
+import { existsSync, statSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import cors from "@fastify/cors";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { type Admin, createAdmin } from "./admin-ops.js";
+import { AnswerCache } from "./cache.js";
+import { Catalogue } from "./catalogue.js";
+import { openDatabase } from "./db/open.js";
+import { registerHosts } from "./hosts/index.js";
+import { BadRequest, parseQuery, text } from "./http.js";
+import { Members } from "./members.js";
+import { registerAccount } from "./routes/account.js";
+import { registerContent } from "./routes/content.js";
+import { registerSite } from "./routes/site.js";
+import { registerTv } from "./routes/tv.js";
+import { SwitchStore } from "./switches.js";
+
+export type { Admin } from "./admin-ops.js";
+
+export interface VexServer {
+  app: FastifyInstance;
+  admin: Admin;
+  close(): Promise<void>;
+}
+
+export interface ServerOptions {
+  /** File path, or ":memory:". */
+  dbFile: string;
+  /** Built app pages, served at "/" when the folder exists. */
+  appDir?: string;
+  logger?: boolean;
+  /** With `logger`: the lowest level written (default "info"). */
+  logLevel?: string;
+  now?: () => Date;
+  /** Where log lines go (default standard output). */
+  logStream?: NodeJS.WritableStream;
+}
+
+export const MEDIA_DIR = fileURLToPath(new URL("../media/", import.meta.url));
+
+const BODY_LIMIT = 16 * 1024;
+
+export async function createServer(opts: ServerOptions): Promise<VexServer> {
+  const clock = opts.now ?? (() => new Date());
+  const now = () => clock().getTime();
+  const db = openDatabase(opts.dbFile);
+  const switches = new SwitchStore(db);
+  const catalogue = new Catalogue(db);
+  const members = new Members(db, catalogue, now);
+  const cache = new AnswerCache(db);
+  const admin = createAdmin(db, switches, members, now, () => cache.invalidate());
+
+  const app = Fastify({
+    // Only the path is logged: queries carry e-mails and password digests.
+    logger: opts.logger
+      ? {
+          level: opts.logLevel ?? "info",
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+          serializers: {
+            req: (req) => ({ method: req.method, path: req.url.split("?")[0] }),
+          },
+        }
+      : false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { querystringParser: parseQuery, maxParamLength: 500 },
+  });
+
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: BODY_LIMIT },
+    (_req, body, done) => done(null, parseQuery(body as string)),
+  );
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof BadRequest) return text(reply, err.message, 400);
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return text(reply, "Pedido invalido", status);
+    req.log.error({ err: { type: err.name, message: err.message, stack: err.stack } }, "falha ao responder");
+    return text(reply, "Erro interno do servidor", 500);
+  });
+  app.setNotFoundHandler((_req, reply) => text(reply, "Endereco nao encontrado", 404));
+
+  await app.register(cors, { origin: "*", methods: ["GET", "HEAD"] });
+
+  registerContent(app, { catalogue, members, switches, cache });
+  registerAccount(app, members);
+  registerTv(app, catalogue, switches);
+  registerSite(app, members, switches);
+
+  await registerHosts(app, { mediaDir: MEDIA_DIR });
+
+  if (opts.appDir && existsSync(opts.appDir) && statSync(opts.appDir).isDirectory()) {
+    await app.register(fastifyStatic, { root: opts.appDir, prefix: "/", index: ["index.html"] });
+  }
+
+  await app.ready();
+  let closed = false;
+  return {
+    app,
+    admin,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}

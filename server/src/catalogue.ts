@@ -1,0 +1,340 @@
+// Catalogue answers: home, listings, search, details, episodes, sources, download data, channels.
+// Stored links are paths; each answer makes them absolute for the host the client called.
+import { CHANNEL_CATEGORIES, FILM_LISTS, SERIES_ALL, SERIES_RECENT } from "../seed/genres.js";
+import { slugify } from "../seed/text.js";
+import type { DB } from "./db/open.js";
+import { searchKey } from "./db/seed.js";
+import { picturePath } from "./hosts/urls.js";
+
+export const PAGE_SIZE = 20;
+const HOME_STRIP = 12;
+const SEARCH_LIMIT = 60;
+
+export type Audio = "dublado" | "legendado";
+export type Kind = "filme" | "serie";
+
+interface TitleRow {
+  id: number;
+  kind: Kind;
+  nome: string;
+  url: string | null;
+  synopse: string;
+  classificacao: string;
+  lancamento: string;
+  duracao: string;
+  diretor: string;
+  elenco: string;
+  likes: number;
+  dislikes: number;
+  num_texto: number;
+  categoria: string;
+  qualidade: string;
+  audio: string;
+  player_pai: string;
+  player_pai_legendado: string;
+  temporada: number;
+  temporadas_texto: string;
+  ep_novo_dublado: number;
+  ep_novo_legendado: number;
+}
+
+interface EntryRow {
+  tipo: string;
+  qualidade: string;
+  link: string;
+  openload_setado: string;
+  id_openload: string;
+  openload_url: string;
+  thevid_setado: string;
+  thevid_url_embed: string;
+  thevid_url: string;
+  redecanais: string;
+  localcast_on_redecanais: string;
+  legenda: string;
+  statuscode: string;
+}
+
+export type Json = Record<string, unknown>;
+
+/** Counts go out as numbers for some titles and as digit texts for others. */
+const count = (n: number, asText: boolean | number): number | string => (asText ? String(n) : n);
+const abs = (origin: string, path: string): string => (path.startsWith("/") ? origin + path : path);
+
+const FILM_LIST_SET = new Set<string>(FILM_LISTS);
+export const isListSlug = (slug: string): boolean =>
+  FILM_LIST_SET.has(slug) || slug === SERIES_ALL || slug === SERIES_RECENT;
+/** Lists whose `total_filme` goes out as digit text (every other one). */
+const totalAsText = (slug: string): boolean =>
+  slug === SERIES_RECENT || (FILM_LISTS as readonly string[]).indexOf(slug) % 2 === 1;
+
+export class Catalogue {
+  private readonly s;
+
+  constructor(db: DB) {
+    const TITLE = "SELECT * FROM titles";
+    this.s = {
+      title: db.prepare<[number, Kind], TitleRow>(`${TITLE} WHERE id = ? AND kind = ?`),
+      filmByUrl: db.prepare<[string], { id: number }>(
+        "SELECT id FROM titles WHERE url = ? AND kind = 'filme'",
+      ),
+      listPage: db.prepare<[string, number, number], TitleRow>(
+        `SELECT t.* FROM list_items l JOIN titles t ON t.id = l.title_id WHERE l.slug = ? ORDER BY l.pos LIMIT ? OFFSET ?`,
+      ),
+      listCount: db.prepare<[string], number>("SELECT count(*) FROM list_items WHERE slug = ?").pluck(),
+      seriesAll: db.prepare<[number, number], TitleRow>(
+        `${TITLE} WHERE kind = 'serie' ORDER BY id LIMIT ? OFFSET ?`,
+      ),
+      seriesAllCount: db.prepare<[], number>("SELECT count(*) FROM titles WHERE kind = 'serie'").pluck(),
+      seriesRecent: db.prepare<[number, number], TitleRow>(
+        `${TITLE} WHERE kind = 'serie' AND atualizado > 0 ORDER BY atualizado DESC, id LIMIT ? OFFSET ?`,
+      ),
+      seriesRecentCount: db
+        .prepare<[], number>("SELECT count(*) FROM titles WHERE kind = 'serie' AND atualizado > 0")
+        .pluck(),
+      banners: db.prepare<[], TitleRow & { tipo_banner: string }>(
+        `SELECT t.*, b.tipo AS tipo_banner FROM home_banners b JOIN titles t ON t.id = b.title_id ORDER BY b.pos`,
+      ),
+      search: db.prepare<[string, number], TitleRow>(
+        `${TITLE} WHERE instr(nome_busca, ?) > 0 ORDER BY kind, nome_busca LIMIT ?`,
+      ),
+      episodes: db.prepare<
+        [number, number, number, Audio],
+        { episodio: number; nome: string; source_ref: string; marcado: number }
+      >(
+        `SELECT e.episodio, e.nome, e.source_ref,
+           EXISTS (SELECT 1 FROM marcas m WHERE m.account_id = ? AND m.serie_id = e.serie_id
+             AND m.temporada = e.temporada AND m.audio = e.audio AND m.episodio = e.episodio) AS marcado
+         FROM episodes e WHERE e.serie_id = ? AND e.temporada = ? AND e.audio = ? ORDER BY e.episodio`,
+      ),
+      source: db.prepare<[string, Kind, Audio], { nome: string; title_id: number; title_nome: string }>(
+        `SELECT s.nome, s.title_id, t.nome AS title_nome FROM sources s JOIN titles t ON t.id = s.title_id
+         WHERE s.ref = ? AND s.kind = ? AND s.audio = ?`,
+      ),
+      entries: db.prepare<[string], EntryRow>("SELECT * FROM source_entries WHERE ref = ? ORDER BY pos"),
+      channels: db.prepare<
+        [string, number, number],
+        { id: number; nome: string; url_720p: string; url_480p: string; referer: string }
+      >("SELECT * FROM channels WHERE categoria = ? ORDER BY id LIMIT ? OFFSET ?"),
+      channelCount: db.prepare<[string], number>("SELECT count(*) FROM channels WHERE categoria = ?").pluck(),
+      inSeriesList: db
+        .prepare<[number, number], number>(
+          "SELECT count(*) FROM lista_series WHERE account_id = ? AND serie_id = ?",
+        )
+        .pluck(),
+      inFilmList: db
+        .prepare<[number, number], number>(
+          "SELECT count(*) FROM lista_filmes WHERE account_id = ? AND filme_id = ?",
+        )
+        .pluck(),
+    };
+  }
+
+  home(origin: string): Json[] {
+    const poster = (t: TitleRow) => abs(origin, picturePath("poster", t.nome));
+    const banners = this.s.banners.all();
+    const last = banners.at(-1);
+    const url_img_banner = last ? abs(origin, picturePath("banner", last.nome)) : "";
+    const banner = (b: TitleRow & { tipo_banner: string }) => ({
+      tipo: b.tipo_banner,
+      id: String(b.id),
+      nome: b.nome,
+      imagem: poster(b),
+      url_img_banner,
+    });
+    const film = (tipo: string) => (t: TitleRow) => ({
+      tipo,
+      id: String(t.id),
+      nome: t.nome,
+      imagem: poster(t),
+      audio: t.audio,
+      url_img_banner,
+    });
+    const episodes = this.s.seriesRecent.all(HOME_STRIP, 0).map((t) => ({
+      tipo: "ultimos_episodios_atualizados",
+      id: String(t.id),
+      nome: t.nome,
+      imagem: poster(t),
+      ep_novo_dublado: count(t.ep_novo_dublado, t.num_texto),
+      ep_novo_legendado: count(t.ep_novo_legendado, t.num_texto),
+      url_img_banner,
+    }));
+    // The banner the app keeps is the last banner item; the first one opens the answer.
+    const [first, ...rest] = banners.map(banner);
+    return [
+      ...(first ? [first] : []),
+      ...this.s.listPage.all("destaques", HOME_STRIP, 0).map(film("filmes_lancamentos")),
+      ...episodes,
+      ...this.s.listPage.all("adicionados-recente", HOME_STRIP, 0).map(film("ultimos_filmes_adicionados")),
+      ...rest,
+    ];
+  }
+
+  /** One page of a list; null past its end. `total_filme` counts the items from this page on. */
+  listing(slug: string, page: number, origin: string): Json[] | null {
+    const offset = (page - 1) * PAGE_SIZE;
+    let total: number;
+    let rows: TitleRow[];
+    if (slug === SERIES_ALL) {
+      total = this.s.seriesAllCount.get()!;
+      rows = this.s.seriesAll.all(PAGE_SIZE, offset);
+    } else if (slug === SERIES_RECENT) {
+      total = this.s.seriesRecentCount.get()!;
+      rows = this.s.seriesRecent.all(PAGE_SIZE, offset);
+    } else {
+      total = this.s.listCount.get(slug)!;
+      rows = this.s.listPage.all(slug, PAGE_SIZE, offset);
+    }
+    if (rows.length === 0) return null;
+    const total_filme = count(total - offset, totalAsText(slug));
+    return rows.map((t) => {
+      const base = { id: String(t.id), nome: t.nome, imagem: abs(origin, picturePath("poster", t.nome)) };
+      if (slug === SERIES_ALL) return { ...base, temporadas: t.temporadas_texto, total_filme };
+      if (slug === SERIES_RECENT)
+        return {
+          ...base,
+          ep_novo_dublado: count(t.ep_novo_dublado, t.num_texto),
+          ep_novo_legendado: count(t.ep_novo_legendado, t.num_texto),
+          total_filme,
+        };
+      return { ...base, tipo: t.audio, total_filme };
+    });
+  }
+
+  search(text: string, origin: string): Json[] {
+    const key = searchKey(text);
+    if (key === "") return [];
+    return this.s.search.all(key, SEARCH_LIMIT).map((t) => {
+      const base = {
+        filmeouserie: t.kind,
+        id: String(t.id),
+        nome: t.nome,
+        imagem: abs(origin, picturePath("poster", t.nome)),
+      };
+      return t.kind === "filme" ? { ...base, audio: t.audio } : { ...base, temporadas: t.temporadas_texto };
+    });
+  }
+
+  details(id: number, kind: Kind, accountId: number | null, origin: string): Json | null {
+    const t = this.s.title.get(id, kind);
+    if (!t) return null;
+    const common = {
+      id: String(t.id),
+      nome: t.nome,
+      synopse: t.synopse,
+      imagem: abs(origin, picturePath("poster", t.nome)),
+      imagem_original: abs(origin, picturePath("cover", t.nome)),
+      classificacao: t.classificacao,
+      lancamento: t.lancamento,
+      duracao: t.duracao,
+      diretor: t.diretor,
+      elenco: t.elenco,
+      avaliacao_liked: count(t.likes, t.num_texto),
+      avaliacao_dislike: count(t.dislikes, t.num_texto),
+    };
+    if (kind === "serie") {
+      const listed = accountId !== null && this.s.inSeriesList.get(accountId, id)! > 0;
+      return {
+        ...common,
+        serie_na_lista: listed ? "sim" : "nao",
+        temporada: count(t.temporada, t.num_texto),
+      };
+    }
+    const listed = accountId !== null && this.s.inFilmList.get(accountId, id)! > 0;
+    return {
+      ...common,
+      categoria: t.categoria,
+      qualidade: t.qualidade,
+      filme_na_lista: listed ? "sim" : "nao",
+      url: t.url,
+      audio: t.audio,
+      player_pai: t.player_pai,
+      player_pai_legendado: t.player_pai_legendado,
+    };
+  }
+
+  synopsis(id: number, kind: Kind): Json | null {
+    const t = this.s.title.get(id, kind);
+    return t ? { synopse: t.synopse, nome: t.nome } : null;
+  }
+
+  seriesRow(id: number) {
+    return this.s.title.get(id, "serie");
+  }
+
+  filmIdByUrl(url: string): number | undefined {
+    return this.s.filmByUrl.get(url)?.id;
+  }
+
+  episodes(
+    serieId: number,
+    temporada: number,
+    audio: Audio,
+    accountId: number | null,
+    origin: string,
+  ): Json[] | null {
+    const serie = this.s.title.get(serieId, "serie");
+    if (!serie) return null;
+    const rows = this.s.episodes.all(accountId ?? -1, serieId, temporada, audio);
+    if (rows.length === 0) return null;
+    return rows.map((e) => ({
+      episodio: String(e.episodio),
+      nome: e.nome,
+      imagem: abs(origin, picturePath("episode", `${serie.nome} T${temporada} E${e.episodio}`)),
+      player_pai: e.source_ref,
+      serie_marcada: e.marcado ? "sim" : "nao",
+    }));
+  }
+
+  players(ref: string, kind: Kind, audio: Audio, origin: string): Json[] | null {
+    const src = this.s.source.get(ref, kind, audio);
+    if (!src) return null;
+    const entries = this.s.entries.all(ref);
+    if (entries.length === 0) return null;
+    return entries.map((e) => ({
+      nome: src.nome,
+      tipo: e.tipo,
+      qualidade: e.qualidade,
+      link: abs(origin, e.link),
+      openload_setado: e.openload_setado,
+      id_openload: e.id_openload,
+      openload_url: abs(origin, e.openload_url),
+      thevid_setado: e.thevid_setado,
+      thevid_url_embed: abs(origin, e.thevid_url_embed),
+      thevid_url: abs(origin, e.thevid_url),
+      redecanais: abs(origin, e.redecanais),
+      localcast_on_redecanais: e.localcast_on_redecanais,
+      legenda: e.legenda,
+      statuscode: e.statuscode.startsWith("n:") ? Number(e.statuscode.slice(2)) : e.statuscode,
+    }));
+  }
+
+  downloadData(ref: string, kind: Kind, audio: Audio, status: string, origin: string): Json {
+    if (status !== "OK") return { status };
+    const src = this.s.source.get(ref, kind, audio);
+    if (!src) return { status: "nao encontrado" };
+    const base = slugify(src.nome) || "video";
+    return {
+      status: "OK",
+      nome: src.nome,
+      imagem: abs(origin, picturePath("poster", src.title_nome)),
+      nome_arquivo: `${base}-${audio}.mp4`,
+      nome_legenda: audio === "legendado" ? `${base}-legendado.srt` : "",
+    };
+  }
+
+  channels(categoria: string, page: number, origin: string): Json[] | null {
+    const offset = (page - 1) * PAGE_SIZE;
+    const rows = this.s.channels.all(categoria, PAGE_SIZE, offset);
+    if (rows.length === 0) return null;
+    const total = this.s.channelCount.get(categoria)! - offset;
+    return rows.map((c) => ({
+      id: String(c.id),
+      nome: c.nome,
+      imagem: abs(origin, picturePath("logo", c.nome)),
+      url_720p: abs(origin, c.url_720p),
+      url_480p: abs(origin, c.url_480p),
+      referer: abs(origin, c.referer),
+      total_filme: count(total, CHANNEL_CATEGORIES.indexOf(categoria as never) % 2 === 1),
+    }));
+  }
+}

@@ -1,0 +1,86 @@
+// Small helpers shared by the routes: query reading, answer writing, the caller's origin.
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { originFor } from "./hosts/urls.js";
+
+export type Query = Record<string, string>;
+
+/** Query text to a map without prototype; a repeated key keeps its last value. */
+export function parseQuery(text: string): Query {
+  const out: Query = Object.create(null);
+  for (const [k, v] of new URLSearchParams(text)) out[k] = v;
+  return out;
+}
+
+export class BadRequest extends Error {}
+
+export const query = (req: FastifyRequest): Query => req.query as Query;
+
+/** The value of `key`, or "" when absent or not a text (a parsed body may hold anything). */
+export function str(q: Query, key: string): string {
+  const v: unknown = Object.hasOwn(q, key) ? q[key] : "";
+  return typeof v === "string" ? v : "";
+}
+
+export function required(q: Query, key: string): string {
+  const v = str(q, key);
+  if (v === "") throw new BadRequest(`Parametro ${key} ausente`);
+  return v;
+}
+
+/** A whole number of at most 9 digits. */
+export function int(q: Query, key: string): number {
+  const v = required(q, key);
+  if (!/^\d{1,9}$/.test(v)) throw new BadRequest(`Parametro ${key} invalido: esperado um numero`);
+  return Number(v);
+}
+
+/** Page number; absent means the first page. */
+export function page(q: Query): number {
+  if (str(q, "pagina") === "") return 1;
+  const n = int(q, "pagina");
+  if (n < 1) throw new BadRequest("Parametro pagina invalido: comeca em 1");
+  return n;
+}
+
+export function oneOf<T extends string>(q: Query, key: string, allowed: readonly T[]): T {
+  const v = required(q, key);
+  if (!(allowed as readonly string[]).includes(v))
+    throw new BadRequest(`Parametro ${key} invalido: use ${allowed.join(" ou ")}`);
+  return v as T;
+}
+
+const JSON_TYPE = "application/json; charset=utf-8";
+const TEXT_TYPE = "text/plain; charset=utf-8";
+
+/** JSON answer; `null` goes out as the literal null. */
+export function json(reply: FastifyReply, value: unknown): FastifyReply {
+  return reply.type(JSON_TYPE).send(JSON.stringify(value));
+}
+
+/** Already serialised JSON. */
+export function rawJson(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type(JSON_TYPE).send(body);
+}
+
+export function text(reply: FastifyReply, body: string, status = 200): FastifyReply {
+  return reply.code(status).type(TEXT_TYPE).send(body);
+}
+
+export const FALLBACK_ORIGIN = "http://127.0.0.1:8080";
+
+export function origin(req: FastifyRequest): string {
+  return originFor(req.protocol, req.headers.host, FALLBACK_ORIGIN);
+}
+
+const ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+export const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+
+/** Pages this server writes itself: no scripts, nothing from elsewhere. */
+export const PAGE_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";

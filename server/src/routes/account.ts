@@ -1,0 +1,24 @@
+// The account endpoint, on the base address and on the site address (the VIP re-check).
+import type { FastifyInstance } from "fastify";
+import { json, query, required, str, text } from "../http.js";
+import type { Members } from "../members.js";
+
+export const ACCOUNT_PATHS = ["/ajax/appv/logn.php", "/site/ajax/appv/logn.php"] as const;
+
+export function registerAccount(app: FastifyInstance, members: Members): void {
+  for (const path of ACCOUNT_PATHS) {
+    app.get(path, async (req, reply) => {
+      reply.header("Cache-Control", "no-store");
+      const q = query(req);
+      const device = str(q, "hwid");
+      if (str(q, "registro") === "1")
+        return text(reply, await members.register(str(q, "email"), str(q, "senha"), device));
+      const email = required(q, "email");
+      const senha = required(q, "senha");
+      if (str(q, "sethwid") === "1")
+        return json(reply, await members.revalidate(email, senha, required(q, "hwid")));
+      if (device === "") return json(reply, { status: "hwid ausente" });
+      return json(reply, await members.login(email, senha, device));
+    });
+  }
+}
