@@ -1,7 +1,6 @@
 // The test double: a whole Platform that records every call and lets a test decide every
 // answer. Nothing here answers by itself unless a test said so beforehand.
 
-import { md5 } from "js-md5";
 import type {
   AdEvent,
   InAppBrowserEvent,
@@ -16,7 +15,9 @@ import type {
   VideoEvent,
   VideoOptions,
 } from "./contract";
+import { md5Hex } from "./md5";
 import { createMemoryStore, type MemoryStore } from "./store/memory";
+import { isWebAddress } from "./web-address";
 
 export interface PlatformCall {
   facility: string;
@@ -223,7 +224,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     },
     md5(text) {
       record("md5", "md5", [text]);
-      return md5(text);
+      return md5Hex(text);
     },
     dialogs: {
       confirm(message, title, buttons) {
@@ -497,15 +498,6 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       await flush();
     },
   };
-}
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
 }
 
 // Records each statement under the "store" facility, with the database name first.

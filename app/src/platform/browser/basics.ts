@@ -1,0 +1,106 @@
+// The facilities a browser has outright: device id, splash, system browser, page replacement,
+// orientation.
+
+import type { DeviceInfo, Orientation, PageName, Pages, Splash, SystemBrowser } from "../contract";
+import { isWebAddress } from "../web-address";
+
+/** Version name of the installed app. */
+export const INSTALLED_APP_VERSION = "2.4.2";
+
+export const DEVICE_ID_KEY = "vexlumo.deviceId";
+
+export function createDeviceInfo(storage: Storage | undefined = safeLocalStorage()): DeviceInfo {
+  let id: string | undefined;
+  return {
+    uuid() {
+      if (id !== undefined) return id;
+      try {
+        id = storage?.getItem(DEVICE_ID_KEY) ?? undefined;
+      } catch {}
+      if (!id) {
+        id = crypto.randomUUID();
+        try {
+          storage?.setItem(DEVICE_ID_KEY, id);
+        } catch {}
+      }
+      return id;
+    },
+    appVersion: () => Promise.resolve(INSTALLED_APP_VERSION),
+  };
+}
+
+export function safeLocalStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createSplash(doc: Document = document): Splash {
+  return {
+    hide() {
+      doc.getElementById("splash")?.remove();
+    },
+  };
+}
+
+export function createSystemBrowser(
+  win: Pick<Window, "open"> = window,
+  report: (url: string, accepted: boolean) => void = () => {},
+): SystemBrowser {
+  return {
+    open(url) {
+      const accepted = isWebAddress(url);
+      report(url, accepted);
+      if (accepted) win.open(url, "_blank", "noopener,noreferrer");
+      return accepted;
+    },
+  };
+}
+
+export function createPages(loc: Pick<Location, "replace"> = location): Pages {
+  return {
+    replace(page: PageName) {
+      loc.replace(`./${page}.html`);
+    },
+  };
+}
+
+/** Landscape needs fullscreen first in a browser; any refusal just leaves the screen as it is. */
+export function createOrientation(doc: Document = document): Orientation {
+  let weEnteredFullscreen = false;
+  const orientation = (): (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined => {
+    try {
+      return globalThis.screen?.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    } catch {
+      return undefined;
+    }
+  };
+  return {
+    lockLandscape() {
+      try {
+        const el = doc.documentElement;
+        const full =
+          doc.fullscreenElement || typeof el.requestFullscreen !== "function"
+            ? Promise.resolve()
+            : el.requestFullscreen().then(() => {
+                weEnteredFullscreen = true;
+              });
+        full
+          .catch(() => undefined)
+          .then(() => orientation()?.lock?.("landscape"))
+          .catch(() => undefined);
+      } catch {}
+    },
+    unlock() {
+      try {
+        orientation()?.unlock();
+      } catch {}
+      try {
+        if (weEnteredFullscreen && doc.fullscreenElement) void doc.exitFullscreen().catch(() => undefined);
+        weEnteredFullscreen = false;
+      } catch {}
+    },
+  };
+}

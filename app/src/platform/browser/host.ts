@@ -1,0 +1,67 @@
+// Page life-cycle in a browser: document ready is the real one; device ready follows in the
+// next task (a browser has nothing else to wait for); kit ready follows both. The hardware back
+// button is played by the history (a guard entry catches "back") and by the Escape key.
+
+import type { PageHost } from "../contract";
+import { backToTopLayer, hasBackLayer } from "./back-layers";
+
+const GUARD = { vexlumoBackGuard: true };
+
+export function createBrowserHost(win: Window = window): PageHost {
+  const doc = win.document;
+  const ready = { document: false, device: false, kit: false };
+  const waiting = {
+    document: [] as Array<() => void>,
+    device: [] as Array<() => void>,
+    kit: [] as Array<() => void>,
+  };
+  let handler: (() => void) | null = null;
+
+  const fire = (which: keyof typeof ready): void => {
+    ready[which] = true;
+    // A listener added by another listener of the same event runs at once through `on`.
+    for (const listener of waiting[which].splice(0)) listener();
+  };
+  const on = (which: keyof typeof ready, listener: () => void): void => {
+    if (ready[which]) listener();
+    else waiting[which].push(listener);
+  };
+
+  const documentReady = (): void => {
+    fire("document");
+    win.setTimeout(() => {
+      fire("device");
+      fire("kit");
+    }, 0);
+  };
+  if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", documentReady, { once: true });
+  else documentReady();
+
+  // One guard entry above the page's own: leaving it is what "back" looks like here.
+  win.history.pushState(GUARD, "");
+  const layersOrHandler = (): boolean => hasBackLayer() || handler !== null;
+  win.addEventListener("popstate", () => {
+    if (!layersOrHandler()) {
+      win.history.back();
+      return;
+    }
+    win.history.pushState(GUARD, "");
+    if (!backToTopLayer()) handler?.();
+  });
+  win.addEventListener("keydown", (event) => {
+    if (event.key !== "Escape" || event.defaultPrevented) return;
+    if (backToTopLayer()) return;
+    if (!handler) return;
+    event.preventDefault();
+    handler();
+  });
+
+  return {
+    onDocumentReady: (l) => on("document", l),
+    onDeviceReady: (l) => on("device", l),
+    onKitReady: (l) => on("kit", l),
+    setBackButtonHandler(h) {
+      handler = h;
+    },
+  };
+}

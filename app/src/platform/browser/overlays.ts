@@ -1,0 +1,164 @@
+// Dialogs, prompt, alert, option sheet and the modal spinner as Ionic overlays (Material mode).
+// Answers count buttons from 1; closing without a button (backdrop, back) answers 0.
+
+import type { Dialogs, OptionSheet, Spinner } from "../contract";
+import { pushBackLayer } from "./back-layers";
+
+type Overlays = typeof import("./ionic-overlays");
+
+let loading: Promise<Overlays> | undefined;
+const overlays = (): Promise<Overlays> => {
+  loading ??= import("./ionic-overlays");
+  return loading;
+};
+
+interface Dismissable {
+  backdropDismiss: boolean;
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+}
+
+/** Presents an overlay and settles when it is gone; back closes it as a tap outside would. */
+async function showUntilClosed(el: Dismissable): Promise<void> {
+  const removeLayer = pushBackLayer(() => {
+    if (el.backdropDismiss) void el.dismiss(undefined, "backdrop");
+  });
+  try {
+    await el.present();
+    await el.onDidDismiss();
+  } finally {
+    removeLayer();
+  }
+}
+
+export function createDialogs(): Dialogs {
+  return {
+    async confirm(message, title, buttons) {
+      const { alertController } = await overlays();
+      let chosen = 0;
+      const el = await alertController.create({
+        header: title,
+        message,
+        backdropDismiss: true,
+        buttons: buttons.map((text, i) => ({
+          text,
+          handler: () => {
+            chosen = i + 1;
+          },
+        })),
+      });
+      await showUntilClosed(el);
+      return chosen;
+    },
+    async prompt(message, title, buttons, defaultText) {
+      const { alertController } = await overlays();
+      let chosen = 0;
+      let input = defaultText ?? "";
+      const el = await alertController.create({
+        header: title,
+        message,
+        backdropDismiss: true,
+        inputs: [{ type: "text", name: "input", value: defaultText ?? "" }],
+        buttons: buttons.map((text, i) => ({
+          text,
+          handler: () => {
+            chosen = i + 1;
+          },
+        })),
+      });
+      // Read what was typed whichever way the prompt closes.
+      void el.onWillDismiss().then(() => {
+        input = el.querySelector("input")?.value ?? input;
+      });
+      await showUntilClosed(el);
+      return { buttonIndex: chosen, input };
+    },
+    async alert(message) {
+      const { alertController } = await overlays();
+      const el = await alertController.create({ message, backdropDismiss: true, buttons: ["OK"] });
+      await showUntilClosed(el);
+    },
+  };
+}
+
+export function createOptionSheet(): OptionSheet {
+  return {
+    async show(title, buttons) {
+      const { actionSheetController } = await overlays();
+      let chosen = 0;
+      const el = await actionSheetController.create({
+        header: title,
+        backdropDismiss: true,
+        buttons: buttons.map((text, i) => ({
+          text,
+          handler: () => {
+            chosen = i + 1;
+          },
+        })),
+      });
+      await showUntilClosed(el);
+      return chosen;
+    },
+  };
+}
+
+/**
+ * One spinner for the page. `show` and `hide` set what is wanted and a single loop brings the
+ * screen there, so a hide that comes while the spinner is still appearing still hides it.
+ */
+export function createSpinner(log: (message: string, detail?: unknown) => void = () => {}): Spinner {
+  let wanted = false;
+  let dismissable = false;
+  let current: (Dismissable & HTMLElement) | undefined;
+  let busy = false;
+
+  async function settle(): Promise<void> {
+    if (busy) return;
+    busy = true;
+    try {
+      for (;;) {
+        if (wanted && !current) {
+          const { loadingController } = await overlays();
+          const el = await loadingController.create({ backdropDismiss: dismissable, spinner: "crescent" });
+          current = el;
+          const removeLayer = pushBackLayer(() => {
+            if (el.backdropDismiss) void el.dismiss(undefined, "backdrop");
+          });
+          void el.onDidDismiss().then(() => {
+            removeLayer();
+            // Closed by the viewer (a dismissable one): nothing else follows.
+            if (current === el) {
+              current = undefined;
+              wanted = false;
+            }
+          });
+          await el.present();
+        } else if (!wanted && current) {
+          const el = current;
+          current = undefined;
+          await el.dismiss();
+        } else {
+          if (current) current.backdropDismiss = dismissable;
+          return;
+        }
+      }
+    } catch (e) {
+      log("spinner: ", e);
+    } finally {
+      busy = false;
+    }
+  }
+
+  return {
+    show(options) {
+      wanted = true;
+      dismissable = options?.dismissable ?? false;
+      void settle();
+    },
+    hide() {
+      wanted = false;
+      void settle();
+    },
+  };
+}

@@ -1,0 +1,270 @@
+// The part of the device a browser cannot be: outside apps, their launches and results, the
+// store pages, the storage permission, the system download manager, push and ads. Each hand-off
+// is written to the device log and announced by a short notice; the device's answers come from
+// its stored state, read at the moment of each call (so the device page can change it live).
+
+import { pushBackLayer } from "../browser/back-layers";
+import {
+  type AdEvent,
+  type AdService,
+  type AppAvailability,
+  type AppLauncher,
+  type AppStore,
+  type DownloadManager,
+  type LaunchExtra,
+  type LaunchResult,
+  type PushService,
+  type StoragePermission,
+  UnsupportedFacilityError,
+} from "../contract";
+import { isWebAddress } from "../web-address";
+import { appName, type DeviceStorage } from "./state";
+
+export interface SimulatedDevice {
+  apps: AppAvailability;
+  launcher: AppLauncher;
+  appStore: AppStore;
+  permissions: StoragePermission;
+  downloads: DownloadManager;
+  push: PushService;
+  ads: AdService;
+}
+
+export interface SimulatedDeviceDeps {
+  storage: DeviceStorage;
+  notice: (text: string) => void;
+  doc?: Document;
+}
+
+const AD_LABEL = "Anúncio de demonstração";
+const BANNER_HEIGHT = "50px";
+
+const extrasForLog = (extras: readonly LaunchExtra[]) =>
+  extras.map((e) => ({ name: e.name, type: e.type, value: e.value }));
+
+export function createSimulatedDevice({
+  storage,
+  notice,
+  doc = document,
+}: SimulatedDeviceDeps): SimulatedDevice {
+  const handOff = (kind: string, details: Record<string, unknown>, text?: string): void => {
+    storage.append(kind, details);
+    if (text) notice(text);
+  };
+  const later = <T>(ms: number, value: () => T): Promise<T> =>
+    new Promise((resolve) => setTimeout(() => resolve(value()), ms));
+
+  const installed = (pkg: string): boolean => storage.state().installedApps.includes(pkg);
+
+  const apps: AppAvailability = {
+    isInstalled: (pkg) => Promise.resolve(installed(pkg)),
+  };
+
+  const launcher: AppLauncher = {
+    launch(request) {
+      const details = {
+        packageName: request.packageName,
+        app: appName(request.packageName),
+        data: request.data,
+        type: request.type,
+        extras: extrasForLog(request.extras),
+      };
+      if (!isWebAddress(request.data)) {
+        handOff("launch-refused", { ...details, reason: "endereço não é http(s)" });
+        return Promise.resolve({ ok: false, error: "Endereço inválido" });
+      }
+      if (!installed(request.packageName)) {
+        handOff("launch-failed", { ...details, reason: "não instalado" });
+        return Promise.resolve({ ok: false, error: `Aplicativo não instalado: ${request.packageName}` });
+      }
+      const state = storage.state();
+      handOff("launch", details, `Simulado: abrindo ${appName(request.packageName)}`);
+      return later(state.launchResultDelayMs, (): LaunchResult => {
+        const result: LaunchResult =
+          state.launchOutcome === "failed"
+            ? { ok: false, error: state.launchError }
+            : {
+                ok: true,
+                finished: true,
+                extras: state.launchEndBy === null ? {} : { end_by: state.launchEndBy },
+              };
+        storage.append("launch-result", { packageName: request.packageName, result });
+        return result;
+      });
+    },
+    launchLocalCast(request) {
+      const details = { ...request, values: { ...request.values } };
+      if (!isWebAddress(request.data)) {
+        handOff("localcast-refused", { ...details, reason: "endereço não é http(s)" });
+        return;
+      }
+      handOff("localcast", details, "Simulado: abrindo LocalCast");
+    },
+  };
+
+  const appStore: AppStore = {
+    openPage(pkg) {
+      const url = `https://play.google.com/store/apps/details?id=${encodeURIComponent(pkg)}`;
+      handOff("store-page", { packageName: pkg, url }, `Simulado: abrindo ${appName(pkg)} na Play Store`);
+    },
+  };
+
+  const permissions: StoragePermission = {
+    hasWriteStorage: () => Promise.resolve(storage.state().writeStoragePermission),
+    requestWriteStorage() {
+      storage.setState({ ...storage.state(), writeStoragePermission: true });
+      handOff(
+        "permission-request",
+        { permission: "WRITE_EXTERNAL_STORAGE", granted: true },
+        "Simulado: permissão de armazenamento concedida",
+      );
+    },
+  };
+
+  const downloads: DownloadManager = {
+    enqueue(request) {
+      if (!isWebAddress(request.url)) {
+        handOff("download-refused", { ...request, reason: "endereço não é http(s)" });
+        return Promise.resolve({ ok: false, error: "Endereço inválido" });
+      }
+      const state = storage.state();
+      const failed = state.downloadOutcome === "failed";
+      handOff(
+        "download",
+        { ...request, outcome: failed ? "failed" : "ok" },
+        failed
+          ? `Simulado: o download de ${request.fileName} falhou`
+          : `Simulado: baixando ${request.fileName}`,
+      );
+      return later(200, () =>
+        failed ? { ok: false as const, error: state.downloadError } : { ok: true as const },
+      );
+    },
+  };
+
+  const push: PushService = {
+    init(options) {
+      handOff("push-init", { appId: options.appId, showInForeground: options.showInForeground });
+    },
+    ids: () => later(0, () => ({ userId: storage.state().pushUserId })),
+  };
+
+  return { apps, launcher, appStore, permissions, downloads, push, ads: createSimulatedAds(storage, doc) };
+}
+
+function createSimulatedAds(storage: DeviceStorage, doc: Document): AdService {
+  const listeners: Record<AdEvent, Array<() => void>> = { bannerLoaded: [], interstitialLoaded: [] };
+  let bannerLoaded = false;
+  let interstitialReady = false;
+
+  const require = (): void => {
+    if (!storage.state().adsAvailable) throw new UnsupportedFacilityError("ads");
+  };
+  const record = (action: string, details: Record<string, unknown> = {}): void =>
+    storage.append("ad", { action, ...details });
+  const emit = (event: AdEvent): void => {
+    record(event);
+    for (const l of [...listeners[event]]) l();
+  };
+
+  const placeholder = (el: HTMLElement): void => {
+    el.setAttribute("role", "complementary");
+    el.setAttribute("aria-label", AD_LABEL);
+    Object.assign(el.style, {
+      position: "fixed",
+      left: "0",
+      right: "0",
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      background: "repeating-linear-gradient(45deg, #fff3c4, #fff3c4 10px, #ffe08a 10px, #ffe08a 20px)",
+      color: "#5a4300",
+      font: "bold 15px sans-serif",
+      border: "2px dashed #b38600",
+      boxSizing: "border-box",
+      zIndex: "2147482000",
+    });
+  };
+
+  function drawBanner(): void {
+    if (doc.getElementById("vexlumo-ad-banner")) return;
+    const el = doc.createElement("div");
+    el.id = "vexlumo-ad-banner";
+    placeholder(el);
+    Object.assign(el.style, { bottom: "0", height: BANNER_HEIGHT });
+    el.textContent = `${AD_LABEL} (banner)`;
+    doc.body.append(el);
+    // The banner takes its own space below the page instead of covering it.
+    const app = doc.querySelector<HTMLElement>("ion-app");
+    if (app) app.style.bottom = BANNER_HEIGHT;
+    else doc.body.style.paddingBottom = BANNER_HEIGHT;
+  }
+
+  function drawInterstitial(): void {
+    const el = doc.createElement("div");
+    el.id = "vexlumo-ad-interstitial";
+    placeholder(el);
+    Object.assign(el.style, {
+      top: "0",
+      bottom: "0",
+      flexDirection: "column",
+      gap: "16px",
+      zIndex: "2147482500",
+    });
+    const label = doc.createElement("p");
+    label.textContent = `${AD_LABEL} (intersticial)`;
+    const close = doc.createElement("button");
+    close.type = "button";
+    close.textContent = "Fechar anúncio";
+    el.append(label, close);
+    const removeLayer = pushBackLayer(() => dismiss());
+    const dismiss = (): void => {
+      removeLayer();
+      el.remove();
+      record("interstitialClosed");
+    };
+    close.addEventListener("click", dismiss);
+    doc.body.append(el);
+  }
+
+  const delay = (): number => storage.state().adLoadDelayMs;
+
+  return {
+    available: () => storage.state().adsAvailable,
+    setOptions(options) {
+      require();
+      record("setOptions", { options: { ...options } });
+    },
+    createBanner() {
+      require();
+      record("createBanner");
+      setTimeout(() => {
+        bannerLoaded = true;
+        emit("bannerLoaded");
+      }, delay());
+    },
+    showBanner() {
+      require();
+      record("showBanner", { loaded: bannerLoaded });
+      if (bannerLoaded) drawBanner();
+    },
+    prepareInterstitial() {
+      require();
+      record("prepareInterstitial");
+      setTimeout(() => {
+        interstitialReady = true;
+        emit("interstitialLoaded");
+      }, delay());
+    },
+    showInterstitial() {
+      require();
+      record("showInterstitial", { ready: interstitialReady });
+      if (!interstitialReady) return;
+      interstitialReady = false;
+      drawInterstitial();
+    },
+    on(event, listener) {
+      listeners[event].push(listener);
+    },
+  };
+}
