@@ -3,6 +3,7 @@ import "@ionic/core/css/core.css";
 import "../shell/views/shell.css";
 import { render } from "preact";
 import { createPlatform } from "../platform/index";
+import { startMainPage } from "../shell/boot";
 import { createContentServer } from "../shell/client";
 import { createVexlumo } from "../shell/controller";
 import { createLogger } from "../shell/log";
@@ -15,15 +16,8 @@ const platform = createPlatform();
 const settings = pageSettings();
 const log = createLogger();
 const ctx = createVexlumo({ platform, server: createContentServer(settings), settings, log });
-const vexlumo = ctx.vexlumo;
-
-// Device ready runs the first-run handler to its end, then the stored-account start-up.
-platform.host.onDeviceReady(() => void vexlumo.onFirstRun());
-platform.host.onDeviceReady(() => void vexlumo.onAppReady());
-
 // The home page is built while the page loads, so the presentation has its place.
-const root = document.getElementById("app");
-if (root) render(<MainApp ctx={ctx} />, root);
-
-platform.host.onDocumentReady(() => vexlumo.init());
-platform.host.onKitReady(() => vexlumo.onKitReady());
+startMainPage(ctx, () => {
+  const root = document.getElementById("app");
+  if (root) render(<MainApp ctx={ctx} />, root);
+});

@@ -25,7 +25,7 @@ export interface NavigationOps {
 }
 
 export function createNavigationOps(ctx: Context): NavigationOps {
-  const { ui, platform, log, settings } = ctx;
+  const { ui, platform, log } = ctx;
 
   function pop(): void {
     const stack = ui.stack.value;
@@ -96,7 +96,7 @@ export function createNavigationOps(ctx: Context): NavigationOps {
     },
 
     pagina_facebook_abrir() {
-      const page = settings.facebookPage;
+      const page = ctx.settings.facebookPage;
       void platform.apps.isInstalled(FACEBOOK_PACKAGE).then(
         (installed) => {
           if (!installed) {

@@ -2,7 +2,7 @@
 
 import type { Signal } from "@preact/signals";
 import { signal } from "@preact/signals";
-import type { DetailsState, HomeScreen } from "../catalogue/screens";
+import type { CatalogueScreen, DetailsState } from "../catalogue/screens";
 import { freshHome } from "../catalogue/screens";
 
 /** A short message in place of a screen's spinner, with an optional retry. */
@@ -13,7 +13,7 @@ export interface MessageScreen {
 }
 
 /** Every screen that can occupy the content area. Features add their own kinds here. */
-export type Screen = HomeScreen | MessageScreen;
+export type Screen = CatalogueScreen | MessageScreen;
 
 export interface ContentArea {
   /** Bumped by every replacement, so an answer for a replaced screen is dropped. */

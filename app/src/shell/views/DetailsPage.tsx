@@ -1,7 +1,7 @@
 // `movie_details`: a transparent toolbar over the cover, with the back control, above the
 // regions of the title details screen.
 
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import { DetailsView } from "../../catalogue/views/DetailsView";
 import type { Context } from "../context";
 import type { Page } from "../screens";
@@ -9,7 +9,7 @@ import { arrowBack } from "./icons";
 
 export function DetailsPage({ ctx, page }: { ctx: Context; page: Extract<Page, { kind: "movie_details" }> }) {
   const vx = ctx.vexlumo;
-  useEffect(() => {
+  useLayoutEffect(() => {
     vx.onPageInit(page);
   }, [vx, page]);
   return (

@@ -2,7 +2,7 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import type { Context } from "../context";
 import { ContentArea } from "./ContentArea";
 import { menuOutline, notificationsOutline, searchOutline } from "./icons";
@@ -14,7 +14,7 @@ defineButton();
 
 export function HomePage({ ctx }: { ctx: Context }) {
   const vx = ctx.vexlumo;
-  useEffect(() => {
+  useLayoutEffect(() => {
     vx.onPageInit({ kind: "home" });
   }, [vx]);
   return (

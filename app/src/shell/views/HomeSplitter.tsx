@@ -3,7 +3,7 @@
 import { menuController } from "@ionic/core/components";
 import { defineCustomElement as defineMenu } from "@ionic/core/components/ion-menu.js";
 import { effect } from "@preact/signals";
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import type { Context } from "../context";
 import type { Page } from "../screens";
 import { HomePage } from "./HomePage";
@@ -44,7 +44,7 @@ export function HomeSplitter({
   const { ui, vexlumo: vx } = ctx;
   const contentId = `home-${page.key}`;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     vx.onPageInit(page);
     const stop = effect(() => {
       const which = ui.menu.value;

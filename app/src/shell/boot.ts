@@ -1,0 +1,15 @@
+// The order in which the main page starts: the two device-ready handlers are registered before
+// anything else, the views are built while the page loads, `init` waits for document ready and
+// the back policy for kit ready.
+
+import type { Context } from "./context";
+
+export function startMainPage(ctx: Context, buildViews: () => void): void {
+  const { host } = ctx.platform;
+  const vexlumo = ctx.vexlumo;
+  host.onDeviceReady(() => void vexlumo.onFirstRun());
+  host.onDeviceReady(() => void vexlumo.onAppReady());
+  buildViews();
+  host.onDocumentReady(() => vexlumo.init());
+  host.onKitReady(() => vexlumo.onKitReady());
+}
