@@ -1,0 +1,158 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterEach, describe, expect, it } from "vitest";
+import { GENRES } from "../seed/genres.js";
+import { buildCatalogue } from "../seed/index.js";
+import { SHAPES } from "../seed/sources.js";
+import { MIGRATIONS } from "../src/db/schema.js";
+import { ACCOUNT, digest, start } from "./helpers.js";
+
+const dirs: string[] = [];
+const tmpDb = () => {
+  const dir = mkdtempSync(join(tmpdir(), "vex-db-"));
+  dirs.push(dir);
+  return join(dir, "vexlumo.db");
+};
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+describe("database file", () => {
+  it("is migrated and seeded once; accounts and lists survive a restart", async () => {
+    const file = tmpDb();
+    const a = await start({ dbFile: file });
+    await a.get(ACCOUNT, [
+      ["versao-app", "2.4.2"],
+      ["registro", "1"],
+      ["email", "eva@exemplo.com"],
+      ["senha", digest(4)],
+      ["hwid", "tel-1"],
+    ]);
+    await a.contentText(
+      ["tipo", "categoria"],
+      ["nome", "minha-lista-filmes-add"],
+      ["url_filme", "nosferatu-1922"],
+      ["hwid", "eva@exemplo.com"],
+    );
+    await a.close();
+
+    const b = await start({ dbFile: file });
+    const shown = b.server.admin.show();
+    expect(shown.filmes).toBe(buildCatalogue().films.length);
+    expect(shown.accounts).toEqual([expect.objectContaining({ email: "eva@exemplo.com", device: "tel-1" })]);
+    const list = (await b.content(
+      ["tipo", "categoria"],
+      ["nome", "minha-lista-filmes-show"],
+      ["hwid", "eva@exemplo.com"],
+      ["pagina", "1"],
+    )) as unknown[];
+    expect(list).toHaveLength(1);
+    await b.close();
+
+    const db = new Database(file, { readonly: true });
+    expect(db.pragma("user_version", { simple: true })).toBe(MIGRATIONS.length);
+    expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
+    expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
+    db.close();
+  });
+
+  it("refuses a database from a newer server", async () => {
+    const file = tmpDb();
+    const db = new Database(file);
+    db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
+    db.close();
+    await expect(start({ dbFile: file })).rejects.toThrow(/mais novo/);
+  });
+
+  it("reset brings back the seed without accounts, lists, marks, notices or reports", async () => {
+    const h = await start();
+    await h.get(ACCOUNT, [
+      ["versao-app", "2.4.2"],
+      ["registro", "1"],
+      ["email", "eva@exemplo.com"],
+      ["senha", digest(4)],
+      ["hwid", "tel-1"],
+    ]);
+    await h.contentText(
+      ["tipo", "categoria"],
+      ["nome", "minha-lista-series-add"],
+      ["id_serie", "901"],
+      ["hwid", "eva@exemplo.com"],
+      ["playerid", ""],
+    );
+    h.server.admin.addEpisode(901, 3, "dublado");
+    h.server.admin.setSwitch("maintenance", "on");
+    const before = h.server.admin.show();
+    expect(before.avisos).toBe(1);
+    h.server.admin.reset();
+    const after = h.server.admin.show();
+    expect(after).toMatchObject({
+      accounts: [],
+      avisos: 0,
+      reports: 0,
+      episodios: (before.episodios as number) - 1,
+    });
+    expect((after.switches as Record<string, unknown>).maintenance).toBe("off");
+    const eps = (await h.content(
+      ["tipo", "categoria"],
+      ["nome", "episodios-serie-page"],
+      ["serie_id", "901"],
+      ["serie_temporada", "3"],
+      ["serie_audio", "dublado"],
+      ["hwid", ""],
+    )) as unknown[];
+    expect(eps).toHaveLength(6);
+    await h.close();
+  });
+});
+
+describe("demo catalogue", () => {
+  const c = buildCatalogue();
+
+  it("is the same on every build", () => {
+    expect(JSON.stringify(buildCatalogue())).toBe(JSON.stringify(c));
+  });
+
+  it("fills every genre, with big genres reaching a third page", () => {
+    expect(c.films.length).toBeGreaterThanOrEqual(80);
+    for (const [slug] of GENRES) expect(c.lists[slug]!.length, slug).toBeGreaterThan(0);
+    expect(Object.values(c.lists).filter((ids) => ids.length >= 45).length).toBeGreaterThanOrEqual(2);
+    expect(c.lists.destaques!.length).toBeGreaterThan(20);
+    expect(c.lists["adicionados-recente"]!.length).toBeGreaterThan(20);
+    expect(new Set(c.films.map((f) => f.classificacao))).toEqual(
+      new Set(["l", "10", "12", "14", "16", "18"]),
+    );
+    expect(new Set(c.films.map((f) => f.audio))).toEqual(new Set(["DUB", "LEG", "DUBLEG", ""]));
+    expect(c.films.some((f) => f.qualidade === "CAM")).toBe(true);
+    expect(c.films.some((f) => f.likes === 0 && f.dislikes === 0)).toBe(true);
+  });
+
+  it("uses every source shape in both audios, subtitles named brinzel", () => {
+    const dub = new Set(c.films.map((f) => f.shapeDub));
+    const leg = new Set(c.films.map((f) => f.shapeLeg));
+    for (const s of SHAPES) {
+      expect(dub.has(s), `dublado ${s}`).toBe(true);
+      expect(leg.has(s), `legendado ${s}`).toBe(true);
+    }
+    for (const src of c.sources) {
+      for (const e of src.entries) {
+        if (src.audio === "legendado") expect(e.legenda).toMatch(/brinzel/);
+        else expect(e.legenda).toBe("");
+      }
+    }
+  });
+
+  it("has series of one to four seasons, some seasons in one audio only", () => {
+    expect(c.series.length).toBeGreaterThanOrEqual(10);
+    expect(new Set(c.series.map((s) => s.temporada))).toEqual(new Set([1, 2, 3, 4]));
+    const oneAudio = c.series.some((s) =>
+      [...new Set(s.episodes.map((e) => e.temporada))].some(
+        (t) => new Set(s.episodes.filter((e) => e.temporada === t).map((e) => e.audio)).size === 1,
+      ),
+    );
+    expect(oneAudio).toBe(true);
+    expect(c.channels.length).toBeGreaterThanOrEqual(24);
+  });
+});
