@@ -37,8 +37,13 @@ const PATHS: Record<Endpoint, { base: "path" | "site"; file: string }> = {
   siteAccount: { base: "site", file: "ajax/appv/logn.php" },
 };
 
+// An unpaired surrogate (a cut emoji, say) would make encodeURIComponent throw; it is sent as
+// U+FFFD, as the browser's own URL encoding does.
+const UNPAIRED = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const encode = (s: string): string => encodeURIComponent(s.replace(UNPAIRED, "\uFFFD"));
+
 export function buildQuery(params: readonly Param[]): string {
-  return params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v ?? "")}`).join("&");
+  return params.map(([k, v]) => `${encode(k)}=${encode(v ?? "")}`).join("&");
 }
 
 export function buildUrl(settings: Pick<Settings, "path" | "site">, request: ServerRequest): string {

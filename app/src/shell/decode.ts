@@ -19,12 +19,18 @@ export function text(obj: unknown, key: string): string | undefined {
 /** Like `text`, with the empty text for anything missing. */
 export const str = (obj: unknown, key: string): string => text(obj, key) ?? "";
 
-/** A whole number read from the start of a text (digits first), or from a number. */
+/**
+ * A whole number read from the start of a text (digits first), or from a number. Beyond the
+ * exactly representable range it is no count at all (and an Infinity would run loops forever).
+ */
 export function leadingInt(v: unknown): number | undefined {
-  if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : undefined;
-  if (typeof v !== "string") return undefined;
-  const m = /^\d+/.exec(v);
-  return m ? Number.parseInt(m[0], 10) : undefined;
+  let n: number | undefined;
+  if (typeof v === "number") n = Math.trunc(v);
+  else if (typeof v === "string") {
+    const m = /^\d+/.exec(v);
+    if (m) n = Number.parseInt(m[0], 10);
+  }
+  return n !== undefined && Number.isSafeInteger(n) ? n : undefined;
 }
 
 export const intField = (obj: unknown, key: string): number | undefined =>

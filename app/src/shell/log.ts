@@ -7,14 +7,17 @@ export interface Logger {
   secret(value: string | undefined): void;
 }
 
-const EMAIL = /[^\s"'<>@/?&=]+@[^\s"'<>@/?&=]+/g;
-const DIGEST = /\b[0-9a-f]{32}\b/gi;
+// An e-mail also in its URL-encoded form (it travels in query strings); any run of 32 or more
+// hex digits, since a digest glued to other text has no word boundary.
+const EMAIL = /[^\s"<>@]+(?:@|%40)[^\s"'<>@/?&=]+/gi;
+const DIGEST = /[0-9a-f]{32,}/gi;
 const ACCOUNT_URL = /\S*logn\.php\S*/g;
 
 export function scrub(text: string, secrets: ReadonlySet<string>): string {
-  let out = text;
+  let out = text.replace(ACCOUNT_URL, "[conta]").replace(EMAIL, "***").replace(DIGEST, "***");
+  // Registered secrets last, so that no replacement above can bring one back together.
   for (const s of secrets) if (s.length > 0) out = out.split(s).join("***");
-  return out.replace(ACCOUNT_URL, "[conta]").replace(EMAIL, "***").replace(DIGEST, "***");
+  return out;
 }
 
 function describe(detail: unknown): string {
@@ -35,7 +38,11 @@ export function createLogger(sink: (line: string) => void = (line) => console.lo
       sink(scrub(message + describe(detail), secrets));
     },
     secret(value) {
-      if (value) secrets.add(value);
+      if (!value) return;
+      secrets.add(value);
+      try {
+        secrets.add(encodeURIComponent(value));
+      } catch {}
     },
   };
 }

@@ -1,0 +1,155 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import {
+  ACCOUNT_TIMEOUT_MS,
+  buildQuery,
+  buildUrl,
+  contains,
+  content,
+  createContentServer,
+  type Endpoint,
+  type Fetch,
+  type Param,
+  startsWith,
+  tvAvailabilityRequest,
+  versionRequest,
+} from "./client";
+import { resolveSettings } from "./settings";
+
+const settings = resolveSettings("http://127.0.0.1:8080", { VITE_SITE: "http://127.0.0.1:9090/site" });
+
+const anyText = fc.string({ unit: "binary", maxLength: 40 });
+const param: fc.Arbitrary<Param> = fc.tuple(anyText, fc.option(anyText, { nil: undefined }));
+
+describe("request builder", () => {
+  it("round-trips any keys and values in their order; unset is sent as empty", () => {
+    fc.assert(
+      fc.property(fc.array(param, { maxLength: 8 }), (params) => {
+        const decoded = [...new URLSearchParams(buildQuery(params))];
+        expect(decoded).toEqual(params.map(([k, v]) => [k, v ?? ""]));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it("encodes the characters that would otherwise split or change the query", () => {
+    expect(buildQuery([["nome", "a&b=c+d %/?#"]])).toBe("nome=a%26b%3Dc%2Bd%20%25%2F%3F%23");
+  });
+
+  it("sends text with an unpaired surrogate instead of failing on it", () => {
+    const query = buildQuery([["q", "a\uD83Db"]]);
+    expect(new URLSearchParams(query).get("q")).toBe("a\uFFFDb");
+  });
+
+  it.each<[Endpoint, string]>([
+    ["content", "http://127.0.0.1:8080/ajax/appv/appv2_2_0_8.php"],
+    ["account", "http://127.0.0.1:8080/ajax/appv/logn.php"],
+    ["tv", "http://127.0.0.1:8080/ajax/appv/tvonline.php"],
+    ["maintenance", "http://127.0.0.1:9090/site/ajax/appv/manutencao.php"],
+    ["siteAccount", "http://127.0.0.1:9090/site/ajax/appv/logn.php"],
+  ])("puts the %s endpoint on its base", (endpoint, address) => {
+    expect(buildUrl(settings, { endpoint, params: [] })).toBe(address);
+    expect(buildUrl(settings, { endpoint, params: [["a", "1"]] })).toBe(`${address}?a=1`);
+  });
+
+  it("gives the fixed query texts and puts the version first on content requests", () => {
+    expect(buildUrl(settings, versionRequest())).toBe(
+      "http://127.0.0.1:8080/ajax/appv/appv2_2_0_8.php?detect-versoes=yes&versao-app=2.4.2",
+    );
+    expect(buildUrl(settings, tvAvailabilityRequest())).toBe(
+      "http://127.0.0.1:8080/ajax/appv/tvonline.php?v=2.4.2&verify=verify",
+    );
+    expect(buildQuery(content(["tipo", "inicio"], ["hwid", undefined]).params)).toBe(
+      "v=2.4.2&tipo=inicio&hwid=",
+    );
+  });
+
+  it("tests text answers by containment and by prefix", () => {
+    expect(contains("xx Login OK, hwid OK", "Login OK")).toBe(true);
+    expect(startsWith("xx Login OK", "Login OK")).toBe(false);
+    expect(startsWith("Login OK, hwid OK", "Login OK")).toBe(true);
+  });
+});
+
+function fakeFetch(answer: (url: string, init: RequestInit) => Promise<Response>) {
+  const seen: Array<{ url: string; init: RequestInit }> = [];
+  const fetch: Fetch = (url, init) => {
+    seen.push({ url, init });
+    return answer(url, init);
+  };
+  return { fetch, seen };
+}
+
+describe("content-server client", () => {
+  it("sends a GET to the built address and hands on JSON, null included", async () => {
+    const { fetch, seen } = fakeFetch(async () => new Response("null"));
+    const server = createContentServer(settings, fetch);
+    expect(await server.json(content(["tipo", "inicio"]))).toEqual({ ok: true, value: null });
+    expect(seen[0]?.url).toBe("http://127.0.0.1:8080/ajax/appv/appv2_2_0_8.php?v=2.4.2&tipo=inicio");
+    expect(seen[0]?.init.method).toBe("GET");
+    expect(seen[0]?.init.signal).toBeUndefined();
+  });
+
+  it.each<[string, () => Promise<Response>, unknown]>([
+    ["no connection", () => Promise.reject(new TypeError("fetch failed")), { ok: false, reason: "network" }],
+    [
+      "HTTP 500",
+      async () => new Response("erro", { status: 500 }),
+      { ok: false, reason: "status", status: 500 },
+    ],
+    ["HTTP 404", async () => new Response("", { status: 404 }), { ok: false, reason: "status", status: 404 }],
+    ["a body that is not JSON", async () => new Response("<html>"), { ok: false, reason: "json" }],
+    ["an empty body", async () => new Response(""), { ok: false, reason: "json" }],
+    [
+      "a body that breaks off",
+      async () =>
+        new Response(
+          new ReadableStream({
+            start(c) {
+              c.error(new TypeError("terminated"));
+            },
+          }),
+        ),
+      { ok: false, reason: "network" },
+    ],
+  ])("reports %s as a failure", async (_, answer, expected) => {
+    const server = createContentServer(settings, fakeFetch(answer).fetch);
+    expect(await server.json(content(["tipo", "x"]))).toEqual(expected);
+  });
+
+  it("gives text answers as they are, without parsing", async () => {
+    const server = createContentServer(
+      settings,
+      fakeFetch(async () => new Response("Login OK, hwid OK")).fetch,
+    );
+    expect(await server.text({ endpoint: "account", params: [] })).toEqual({
+      ok: true,
+      value: "Login OK, hwid OK",
+    });
+  });
+
+  it("times out through the request's signal", async () => {
+    const { fetch, seen } = fakeFetch(
+      (_, init) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener("abort", () => reject(init.signal?.reason));
+        }),
+    );
+    const server = createContentServer(settings, fetch);
+    expect(await server.json({ endpoint: "maintenance", params: [], timeoutMs: 20 })).toEqual({
+      ok: false,
+      reason: "timeout",
+    });
+    expect(seen[0]?.init.signal).toBeInstanceOf(AbortSignal);
+  });
+
+  it("arms the account time-out on the signal it passes", async () => {
+    const { fetch, seen } = fakeFetch(async () => new Response("ok"));
+    await createContentServer(settings, fetch).text({
+      endpoint: "account",
+      params: [],
+      timeoutMs: ACCOUNT_TIMEOUT_MS,
+    });
+    expect(seen[0]?.init.signal?.aborted).toBe(false);
+  });
+});
