@@ -1,6 +1,6 @@
 // The browser tests' `test`: a stand-in server per worker (reset before each test), the
-// simulated device set per test, and a failure for any uncaught page error or unexpected
-// console error in any page of the test.
+// simulated device set per test, and a failure for any uncaught page error, unexpected console
+// error or request to another machine (never sent) in any page of the test.
 
 import { test as base, expect, type Page } from "@playwright/test";
 import {
@@ -28,8 +28,11 @@ export type Device = {
 type Options = {
   /** Simulated device state set before the first page script of the test runs. */
   deviceState: Partial<SimulatedDeviceState> | undefined;
-  /** Console errors this test expects (text contained, or pattern). */
-  allowedConsoleErrors: Pattern[];
+  /**
+   * Console errors and outside requests this test expects, matched against the reported text
+   * (which includes the URL): a contained text, or a pattern.
+   */
+  allowedProblems: Pattern[];
 };
 
 type TestFixtures = Options & {
@@ -64,23 +67,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   deviceState: [undefined, { option: true }],
-  allowedConsoleErrors: [[], { option: true }],
+  allowedProblems: [[], { option: true }],
 
-  pageProblems: async ({ allowedConsoleErrors }, use) => {
-    await use(new PageProblems(allowedConsoleErrors));
+  pageProblems: async ({ allowedProblems }, use) => {
+    await use(new PageProblems(allowedProblems));
   },
 
   context: async ({ context, deviceState, pageProblems }, use, testInfo) => {
-    pageProblems.watch(context);
+    await pageProblems.watch(context);
     if (deviceState)
       await seedStorage(context, 1, DEVICE_STATE_KEY, { ...defaultDeviceState(), ...deviceState });
     await use(context);
     if (pageProblems.allowedSeen.length > 0) {
-      await testInfo.attach("expected console errors", { body: pageProblems.allowedSeen.join("\n") });
+      await testInfo.attach("expected page problems", { body: pageProblems.allowedSeen.join("\n") });
     }
     if (pageProblems.problems.length > 0) {
-      await testInfo.attach("page errors", { body: pageProblems.problems.join("\n\n") });
-      throw new Error(`The pages reported errors:\n${pageProblems.problems.join("\n\n")}`);
+      await testInfo.attach("page problems", { body: pageProblems.problems.join("\n\n") });
+      throw new Error(`The pages had problems:\n${pageProblems.problems.join("\n\n")}`);
     }
   },
 
@@ -105,8 +108,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
-/** Opens the main page and waits until the viewer sees the home toolbar. */
+/**
+ * Waits until the viewer sees the home toolbar of the main page: the splash, which covers
+ * everything while the page starts, is gone and the menu button is there.
+ */
+export async function expectHomeToolbar(page: Page): Promise<void> {
+  await expect(page.locator("#splash")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Abrir menu" })).toBeVisible();
+}
+
+/** Opens the main page and waits until the viewer sees its home toolbar. */
 export async function openMain(page: Page): Promise<void> {
   await page.goto("main.html");
-  await expect(page.getByRole("button", { name: "Abrir menu" })).toBeVisible();
+  await expectHomeToolbar(page);
 }

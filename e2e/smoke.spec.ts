@@ -1,10 +1,26 @@
 // The app's pages load in Chromium at phone size and show the viewer what they should.
 
-import { expect, openMain, test } from "./fixtures";
+import { expect, expectHomeToolbar, test } from "./fixtures";
 
-test("main shows the home toolbar", async ({ page }) => {
-  await openMain(page);
+test("main shows the logo while it starts, then the home toolbar", async ({ page }) => {
+  // The start-up's config answer is held back, so the splash is certain to be seen.
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(
+    (url) => url.searchParams.get("tipo") === "config",
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await page.goto("main.html");
   await expect(page).toHaveTitle("Vexlumo");
+  const splash = page.locator("#splash");
+  await expect(splash.getByRole("img", { name: "Vexlumo" })).toBeVisible();
+  release();
+  await expectHomeToolbar(page);
   for (const name of ["Abrir menu", "Pagina Inicial", "Pesquisar"]) {
     await expect(page.getByRole("button", { name })).toBeVisible();
   }
@@ -14,6 +30,6 @@ for (const start of ["", "index.html"]) {
   test(`the launch page at "/${start}" moves on to main`, async ({ page }) => {
     await page.goto(start);
     await expect(page).toHaveURL(/\/main\.html$/);
-    await expect(page.getByRole("button", { name: "Abrir menu" })).toBeVisible();
+    await expectHomeToolbar(page);
   });
 }

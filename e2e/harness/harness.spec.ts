@@ -17,6 +17,7 @@ test.beforeEach(async ({ context, server }) => {
         console.error("noisy console");`,
       "popup.html": `window.open("throws.html");`,
       "quiet.html": "",
+      "outside.html": `new Image().src = "https://example.org/poster.png";`,
       "text.html": "",
     };
     const script = scripts[name];
@@ -51,6 +52,24 @@ test.describe("page problems", () => {
     await expect.poll(() => pageProblems.problems.length).toBe(2);
     expect(pageProblems.problems.every((p) => p.startsWith("uncaught error"))).toBe(true);
     pageProblems.problems.length = 0;
+  });
+
+  test("a request to another machine is blocked and reported unless allowed", async ({
+    page,
+    pageProblems,
+  }) => {
+    await page.goto("__harness/outside.html");
+    await expect
+      .poll(() => pageProblems.problems)
+      .toContain("outside request blocked: https://example.org/poster.png");
+    pageProblems.problems.length = 0;
+
+    pageProblems.allow("https://example.org/");
+    await page.reload();
+    await expect
+      .poll(() => pageProblems.allowedSeen)
+      .toContain("outside request blocked: https://example.org/poster.png");
+    expect(pageProblems.problems).toEqual([]);
   });
 
   const cases: { pattern: string | RegExp; text: string; allowed: boolean }[] = [
