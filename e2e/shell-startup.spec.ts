@@ -1,0 +1,162 @@
+// Start-up of the main page as the viewer sees it: the first-run presentation, the side
+// menu, and a stored account that another phone took over.
+
+import type { Page } from "@playwright/test";
+import { expect, openMain, test } from "./fixtures";
+import { readTable, seedStore } from "./harness/shell-store";
+
+const CATEGORIES = [
+  "Lançamentos",
+  "Aventura",
+  "Ação",
+  "Comédia",
+  "Crime",
+  "Romance",
+  "Suspense",
+  "Terror",
+  "Guerra",
+  "Animação",
+  "Família",
+  "Fantasia",
+  "Ficção Cientifica",
+  "Mistério",
+  "Musica",
+  "História",
+  "Faroeste",
+  "Drama",
+  "Documentário",
+  "Biografia",
+  "Erótico",
+  "Nacional",
+  "Thriller",
+];
+
+const HELLO = "Olá, agradecemos por usar nosso aplicativo.";
+
+test("the presentation shows on the first start only", async ({ page }) => {
+  await openMain(page);
+  const presentation = page.getByRole("dialog").filter({ hasText: HELLO });
+  await expect(presentation).toBeVisible();
+  await expect(presentation.getByRole("button", { name: "Curta nossa pagina" })).toBeVisible();
+  await presentation.getByRole("button", { name: "Fechar" }).click();
+  await expect(presentation).toBeHidden();
+  await expect.poll(() => readTable(page, "apresentacao_inicial")).toEqual([["1"]]);
+
+  // The version request leaves only after the store has been read, so the first-run check
+  // of this load has been made by the time it is sent.
+  const version = page.waitForRequest((r) => r.url().includes("detect-versoes=yes"));
+  await openMain(page);
+  await version;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await expect(page.getByText(HELLO)).toBeHidden();
+});
+
+test("the side menu shows the version, its entries and the 23 categories in order", async ({ page }) => {
+  await openMain(page);
+  await page.getByRole("button", { name: "Fechar" }).click();
+  await page.getByRole("button", { name: "Abrir menu" }).click();
+  const menu = page.getByRole("navigation", { name: "Menu", exact: true });
+  await expect(menu.getByText("Versão do Aplicativo: 2.4.2")).toBeVisible();
+  await expect(menu.getByText("Categorias", { exact: true })).toBeVisible();
+  await expect(menu.getByRole("button")).toHaveText([
+    "Pagina Inicial",
+    "Séries",
+    "Canais de TV Online",
+    "Minha Conta",
+    "Curta nossa Pagina",
+    ...CATEGORIES,
+  ]);
+  await menu.getByRole("button", { name: "Ação", exact: true }).click();
+  await expect(menu).toBeHidden();
+});
+
+test("the bell opens the notices menu, and a tap on the mask closes it", async ({ page }) => {
+  await openMain(page);
+  await page.getByRole("button", { name: "Fechar" }).click();
+  await page.getByRole("button", { name: "Novos Episódios" }).click();
+  const notices = page.getByRole("navigation", { name: "Novos Episódios Disponíveis" });
+  await expect(notices.getByText("Novos Episódios Disponíveis")).toBeVisible();
+  // The mask takes taps once the menu has finished sliding in.
+  await expect.poll(() => notices.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+  await page.mouse.click(330, 400);
+  await expect(notices).toBeHidden();
+  // The side menu is the one the menu button opens afterwards.
+  await page.getByRole("button", { name: "Abrir menu" }).click();
+  await expect(page.getByRole("navigation", { name: "Menu", exact: true })).toBeVisible();
+});
+
+/** The browser's back, once the page has handled it. */
+const historyBack = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener("popstate", () => setTimeout(resolve, 0), { once: true });
+        history.back();
+      }),
+  );
+
+test("back does nothing on the main page; on the login page it leads back to main", async ({ page }) => {
+  await openMain(page);
+  await page.getByRole("button", { name: "Fechar" }).click();
+  await page.getByRole("button", { name: "Abrir menu" }).click();
+  const menu = page.getByRole("navigation", { name: "Menu", exact: true });
+  await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+  // Any closing would start at once; count the starts.
+  await menu.evaluate((m) => {
+    const w = window as unknown as { closings: number };
+    w.closings = 0;
+    m.addEventListener("ionWillClose", () => w.closings++);
+  });
+  await page.keyboard.press("Escape");
+  await historyBack(page);
+  expect(await page.evaluate(() => (window as unknown as { closings: number }).closings)).toBe(0);
+  await expect(menu).toBeVisible();
+  expect(new URL(page.url()).pathname).toMatch(/\/main\.html$/);
+
+  await page.goto("login.html");
+  await expect(page.getByText("O login e o registro de contas chegam")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("button", { name: "Abrir menu" })).toBeVisible();
+  expect(new URL(page.url()).pathname).toMatch(/\/main\.html$/);
+});
+
+test("a stored account that another phone took over is signed out", async ({ page, request, server }) => {
+  const email = "marcos.lima@exemplo.com.br";
+  const senha = "e10adc3949ba59abbe56e057f20f883e";
+  const registered = await request.get(
+    `${server.url}ajax/appv/logn.php?versao-app=2.4.2&registro=1&email=${encodeURIComponent(email)}&senha=${senha}&hwid=outro-celular`,
+  );
+  expect(registered.ok()).toBe(true);
+
+  // A neutral page of the app's origin, which does not open the store itself.
+  await page.goto("ForceUpdate.html");
+  await seedStore(page, {
+    apresentacao_inicial: { columns: ["visto"], rows: [["1"]] },
+    minhaconta: { columns: ["email", "senha"], rows: [[email, senha]] },
+  });
+
+  await openMain(page);
+  const dialog = page
+    .getByRole("alertdialog")
+    .or(page.getByRole("dialog"))
+    .filter({ hasText: "Conexão Simultânea" });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(
+    "Você foi deslogado de sua conta porque um outro celular logou nela. Só é permitido apenas um celular conectado por conta.",
+  );
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => readTable(page, "minhaconta")).toEqual([]);
+
+  // The next start has no account to check.
+  const checks: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("logn.php")) checks.push(r.url());
+  });
+  const version = page.waitForRequest((r) => r.url().includes("detect-versoes=yes"));
+  await openMain(page);
+  await version;
+  await expect.poll(() => readTable(page, "minhaconta")).toEqual([]);
+  expect(checks).toEqual([]);
+  await expect(page.getByText("Conexão Simultânea")).toBeHidden();
+});
