@@ -2,6 +2,10 @@
 
 import type { Context } from "../shell/context";
 import type { Page } from "../shell/screens";
+import { createDetails } from "./details";
+import { createHome } from "./home";
+import { createListings } from "./listing";
+import { createSearch } from "./search";
 
 export interface CatalogueOps {
   inicio(): void;
@@ -14,4 +18,14 @@ export interface CatalogueOps {
   obter_synopse(id: string, serie: string): void;
 }
 
-export declare function createCatalogueOps(ctx: Context): CatalogueOps;
+export function createCatalogueOps(ctx: Context): CatalogueOps {
+  const home = createHome(ctx);
+  // A short search text asks for the home rows through the controller, as any caller would.
+  const inicio = () => ctx.vexlumo.inicio();
+  return {
+    inicio: home.inicio,
+    ...createListings(ctx),
+    ...createSearch(ctx, inicio),
+    ...createDetails(ctx),
+  };
+}

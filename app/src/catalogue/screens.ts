@@ -1,11 +1,22 @@
 // What the catalogue screens show, as values the views render. Screens are replaced whole;
 // an answer only lands on the screen generation it was asked for.
 
+import type { AgeRating } from "./rules";
+
 export interface TitleTarget {
   id: string;
   /** Opens the details as a series ("serie") or a film. */
   serie: boolean;
 }
+
+/** A short message in place of a spinner, with a retry where one makes sense. */
+export interface Notice {
+  text: string;
+  retry?: () => void;
+}
+
+export const FAILED_TEXT = "Não foi possível carregar. Verifique sua conexão.";
+export const EMPTY_TEXT = "Nada encontrado por aqui.";
 
 export interface HomeCard extends TitleTarget {
   nome: string;
@@ -25,6 +36,8 @@ export interface HomeScreen {
   banner: { loading: boolean; image: string | undefined; target: TitleTarget | undefined };
   /** "Filmes Lançamentos", "Últimos Episódios Atualizados", "Últimos Filmes Adicionados". */
   sections: readonly [HomeSection, HomeSection, HomeSection];
+  /** Shown in place of every spinner when the answer brought nothing to draw. */
+  notice?: Notice;
 }
 
 export const freshHome = (): HomeScreen => ({
@@ -37,7 +50,97 @@ export const freshHome = (): HomeScreen => ({
   ],
 });
 
+/** A card of a listing, of search results, and of the lists built on them. */
+export interface ListingCard extends TitleTarget {
+  nome: string;
+  imagem: string;
+  badge: string;
+  /** "poster": the picture 200 px high; "background": the poster fills the picture area from the bottom. */
+  picture: "poster" | "background";
+}
+
+export interface Pager {
+  page: string;
+  prev: string | undefined;
+  next: string | undefined;
+}
+
+export type ListingBody =
+  | { status: "loading" }
+  | { status: "ready"; cards: ListingCard[]; pager: Pager }
+  /** The server has nothing past this page. */
+  | { status: "end" }
+  | { status: "notice"; notice: Notice };
+
+export interface ListingScreen {
+  kind: "listing";
+  slug: string;
+  pagina: string;
+  body: ListingBody;
+}
+
+export interface SeriesMenuScreen {
+  kind: "series_menu";
+}
+
+export type SearchResults =
+  | { status: "idle" }
+  | { status: "loading" }
+  | { status: "ready"; cards: ListingCard[] }
+  | { status: "none"; texto: string }
+  | { status: "notice"; notice: Notice };
+
+export interface SearchScreen {
+  kind: "search";
+  /** Text put into the field by the app; `rev` changes each time it does. */
+  field: { text: string; rev: number };
+  /** Numbers the submissions, so only the latest one's answer is drawn. */
+  query: number;
+  results: SearchResults;
+}
+
+export const freshSearch = (): SearchScreen => ({
+  kind: "search",
+  field: { text: "", rev: 0 },
+  query: 0,
+  results: { status: "idle" },
+});
+
+export type CatalogueScreen = HomeScreen | ListingScreen | SeriesMenuScreen | SearchScreen;
+
+export interface PlayButton {
+  label: "PLAY DUBLADO" | "PLAY LEGENDADO";
+  source: string;
+  audio: "dublado" | "legendado";
+}
+
+export interface TitleInfo {
+  id: string;
+  serie: boolean;
+  nome: string;
+  cover: string;
+  year: string;
+  duration: string;
+  rating: AgeRating | undefined;
+  /** Lit stars of five. */
+  stars: number;
+  /** The synopsis as one run of text; the view adds " ..." and " Ver Mais". */
+  synopsis: string;
+  credits: readonly [string, string, string];
+  /** The list button: on the list (check mark) or not (plus sign). */
+  naLista: boolean;
+  /** The film's list key (`url`), or the series `id`. */
+  listKey: string;
+  /** Films: the cinema notice. */
+  cinema: boolean;
+  /** Films: the play buttons, dubbed first. */
+  play: PlayButton[];
+  /** Series: the number of seasons the selector lists. */
+  seasons: number;
+}
+
 /** State of one title details screen; starts in the reset (loading) state. */
-export type DetailsState = { status: "loading" };
+export type DetailsState =
+  { status: "loading" } | { status: "notice"; notice: Notice } | { status: "ready"; info: TitleInfo };
 
 export const initialDetails = (): DetailsState => ({ status: "loading" });

@@ -1,7 +1,167 @@
 // The regions of the title details screen, under its transparent toolbar.
+import type { TargetedEvent } from "preact";
 import type { Context } from "../../shell/context";
 import type { Page } from "../../shell/screens";
+import { NoticeView } from "../../ui/NoticeView";
+import { Picture, PLACEHOLDER_WIDE } from "../../ui/Picture";
+import { Spinner } from "../../ui/Spinner";
+import { CINEMA_NOTICE } from "../details";
+import type { TitleInfo } from "../screens";
+import { add, alertCircleOutline, checkmark, play, star } from "./icons";
+import "./catalogue.css";
 
-export function DetailsView(_props: { ctx: Context; page: Extract<Page, { kind: "movie_details" }> }) {
-  return <div class="details" />;
+type DetailsPage = Extract<Page, { kind: "movie_details" }>;
+
+function Stars({ lit }: { lit: number }) {
+  return (
+    <span class="details-stars" role="img" aria-label={`${lit} de 5 estrelas`}>
+      {[0, 1, 2, 3, 4].map((i) => (
+        <ion-icon key={i} icon={star} class={i < lit ? "lit" : "unlit"} />
+      ))}
+    </span>
+  );
+}
+
+function ListButton({ ctx, info }: { ctx: Context; info: TitleInfo }) {
+  const vx = ctx.vexlumo;
+  const tap = () => {
+    if (info.serie) {
+      if (info.naLista) vx.serie_minha_lista_remove(info.listKey);
+      else vx.serie_minha_lista_add(info.listKey);
+    } else if (info.naLista) vx.filme_minha_lista_remove(info.listKey);
+    else vx.filme_minha_lista_add(info.listKey);
+  };
+  return (
+    <button type="button" class="details-flat details-list" aria-pressed={info.naLista} onClick={tap}>
+      <ion-icon icon={info.naLista ? checkmark : add} />
+      <span>{info.serie ? "Minha Lista" : "Ver Mais Tarde"}</span>
+    </button>
+  );
+}
+
+/** Pressing the selector clears it first, so choosing the season shown again still counts. */
+function SeasonSelector({ ctx, info }: { ctx: Context; info: TitleInfo }) {
+  const clear = (e: TargetedEvent<HTMLSelectElement>) => {
+    e.currentTarget.value = "";
+  };
+  const seasons = Array.from({ length: info.seasons }, (_, i) => i + 1);
+  return (
+    <select
+      class="details-seasons"
+      aria-label="Temporada"
+      onPointerDown={clear}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") clear(e);
+      }}
+      onChange={(e) => {
+        const n = e.currentTarget.value;
+        if (n !== "") ctx.vexlumo.seriesduborleg(info.id, n);
+      }}
+    >
+      <option value="">Temporada</option>
+      {seasons.map((n) => (
+        <option key={n} value={String(n)}>{`Temporada ${n}`}</option>
+      ))}
+    </select>
+  );
+}
+
+function Filled({ ctx, info }: { ctx: Context; info: TitleInfo }) {
+  const vx = ctx.vexlumo;
+  return (
+    <>
+      <h1 class="details-name">{info.nome}</h1>
+      <div class="details-info">
+        <Stars lit={info.stars} />
+        <span class="details-year">{info.year}</span>
+        <span class="details-rating">
+          {info.rating && (
+            <img
+              src={info.rating.src}
+              alt={info.rating.label}
+              title={info.rating.label}
+              width={25}
+              height={25}
+            />
+          )}
+        </span>
+        <span class="details-duration">{info.duration}</span>
+      </div>
+      <p class="details-synopsis">
+        {`${info.synopsis} ...`}
+        <button
+          type="button"
+          class="details-more"
+          onClick={() => vx.obter_synopse(info.id, info.serie ? "1" : "")}
+        >
+          {" Ver Mais"}
+        </button>
+      </p>
+      <div class="details-credits">
+        {info.credits.map((line) => (
+          <p key={line}>{line}</p>
+        ))}
+      </div>
+      <div class="details-cinema">{info.cinema && <p>{CINEMA_NOTICE}</p>}</div>
+      <div class="details-buttons">
+        <ListButton ctx={ctx} info={info} />
+        {info.play.length > 0 && (
+          <div class="details-play">
+            {info.play.map((b) => (
+              <button
+                type="button"
+                key={b.label}
+                class="details-flat"
+                onClick={() => vx.escolher_player(b.source, b.audio, "filme")}
+              >
+                <ion-icon icon={play} />
+                <span>{b.label}</span>
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+      <div class="details-report">
+        {!info.serie && (
+          <button type="button" class="details-flat" onClick={() => vx.reportar_problema_app("filme")}>
+            <ion-icon icon={alertCircleOutline} class="large" />
+            <span>Reportar problema neste filme</span>
+          </button>
+        )}
+      </div>
+      <div class="details-season-strip">{info.serie && <SeasonSelector ctx={ctx} info={info} />}</div>
+    </>
+  );
+}
+
+export function DetailsView({ ctx, page }: { ctx: Context; page: DetailsPage }) {
+  const state = page.details.value;
+  const info = state.status === "ready" ? state.info : undefined;
+  return (
+    <div class="details">
+      {info ? (
+        <Picture src={info.cover} width={360} height={190} wide eager class="details-cover" />
+      ) : (
+        <img class="vx-picture wide details-cover" src={PLACEHOLDER_WIDE} alt="" width={360} height={190} />
+      )}
+      <div class="details-body">
+        {info ? (
+          <Filled ctx={ctx} info={info} />
+        ) : (
+          <>
+            <div class="details-name" />
+            <div class="details-synopsis">
+              {state.status === "notice" ? (
+                <NoticeView text={state.notice.text} retry={state.notice.retry} />
+              ) : (
+                <Spinner />
+              )}
+            </div>
+          </>
+        )}
+        {/* The episodes area belongs to the seasons feature. */}
+        <div class="details-episodes" />
+      </div>
+    </div>
+  );
 }

@@ -1,17 +1,107 @@
 // The home rows: banner and the three poster strips.
 import type { Context } from "../../shell/context";
-import type { HomeScreen } from "../screens";
+import { Badge } from "../../ui/Badge";
+import { NoticeView } from "../../ui/NoticeView";
+import { Picture, PLACEHOLDER_WIDE } from "../../ui/Picture";
+import { Spinner } from "../../ui/Spinner";
+import type { HomeCard, HomeScreen, TitleTarget } from "../screens";
+import "./catalogue.css";
 
 const TITLES = ["Filmes Lançamentos", "Últimos Episódios Atualizados", "Últimos Filmes Adicionados"] as const;
+/** Cards of the first screenful load at once; the rest of each strip lazily. */
+const EAGER = 3;
 
-export function HomeView(_props: { ctx: Context; screen: HomeScreen; gen: number }) {
+function open(ctx: Context, target: TitleTarget): void {
+  if (target.serie) ctx.vexlumo.openMovieDetails(target.id, "serie");
+  else ctx.vexlumo.openMovieDetails(target.id);
+}
+
+function Card({
+  ctx,
+  card,
+  tapKey,
+  eager,
+}: {
+  ctx: Context;
+  card: HomeCard;
+  tapKey: string;
+  eager: boolean;
+}) {
+  const last = ctx.ui.lastTapped.value;
+  const outlined = last?.key === tapKey && last.outlined;
+  return (
+    <button type="button" class="home-card" onClick={() => open(ctx, card)}>
+      <Picture
+        src={card.imagem}
+        width={122}
+        height={175}
+        eager={eager}
+        class={outlined ? "home-poster outlined" : "home-poster"}
+        onClick={() => ctx.vexlumo.setLastTapped(tapKey, true)}
+      />
+      <Badge text={card.badge} />
+      <span class="home-card-name">{card.nome}</span>
+    </button>
+  );
+}
+
+export function HomeView({ ctx, screen, gen }: { ctx: Context; screen: HomeScreen; gen: number }) {
+  const vx = ctx.vexlumo;
+  const { banner } = screen;
+  const more = [
+    () => vx.filmescat("destaques", "1"),
+    () => vx.listaseries(),
+    () => vx.filmescat("adicionados-recente", "1"),
+  ] as const;
+  const target = banner.target;
   return (
     <div class="home-rows">
-      {TITLES.map((t) => (
-        <section key={t}>
-          <h2>{t}</h2>
-        </section>
-      ))}
+      <div class="home-banner">
+        <button
+          type="button"
+          class="home-banner-slide"
+          aria-label="Destaque"
+          disabled={!target}
+          onClick={() => {
+            if (!target) return;
+            vx.setLastTapped(`banner:${gen}`, false);
+            open(ctx, target);
+          }}
+        >
+          {banner.image === undefined ? (
+            <img class="vx-picture wide" src={PLACEHOLDER_WIDE} alt="" width={360} height={170} />
+          ) : (
+            <Picture src={banner.image} width={360} height={170} wide eager />
+          )}
+          {banner.loading && <Spinner />}
+        </button>
+      </div>
+      {screen.notice && <NoticeView text={screen.notice.text} retry={screen.notice.retry} />}
+      {TITLES.map((title, s) => {
+        const section = screen.sections[s]!;
+        return (
+          <section class="home-section" key={title} aria-label={title}>
+            <h2>{title}</h2>
+            <div class="home-strip">
+              {section.cards.map((card, i) => (
+                <Card
+                  key={`${s}:${i}`}
+                  ctx={ctx}
+                  card={card}
+                  tapKey={`home:${gen}:${s}:${i}`}
+                  eager={i < EAGER}
+                />
+              ))}
+              {section.more && (
+                <button type="button" class="home-more" onClick={more[s]}>
+                  Mostrar Mais
+                </button>
+              )}
+            </div>
+            {section.loading && <Spinner />}
+          </section>
+        );
+      })}
     </div>
   );
 }

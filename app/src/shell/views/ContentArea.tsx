@@ -1,5 +1,7 @@
 // The content area under the home toolbar: one screen at a time, chosen by its kind.
 import { HomeView } from "../../catalogue/views/HomeView";
+import { ListingView, SeriesMenuView } from "../../catalogue/views/ListingView";
+import { SearchView } from "../../catalogue/views/SearchView";
 import type { Context } from "../context";
 import type { MessageScreen, Screen } from "../screens";
 
@@ -22,6 +24,12 @@ function renderScreen(ctx: Context, screen: Screen, gen: number) {
       return <HomeView ctx={ctx} screen={screen} gen={gen} />;
     case "message":
       return <MessageView screen={screen} />;
+    case "listing":
+      return <ListingView ctx={ctx} screen={screen} gen={gen} />;
+    case "series_menu":
+      return <SeriesMenuView ctx={ctx} />;
+    case "search":
+      return <SearchView ctx={ctx} screen={screen} gen={gen} />;
     // Screens of other features: one case per kind, added next to their Screen entry.
   }
 }

@@ -1,0 +1,133 @@
+// The title details screen: its page initialisation and the full-synopsis dialog.
+
+import type { ServerRequest } from "../shell/client";
+import { content } from "../shell/client";
+import type { Context } from "../shell/context";
+import type { JsonObject } from "../shell/decode";
+import { intField, isObject, str, text } from "../shell/decode";
+import type { Page } from "../shell/screens";
+import { ageRating, dialogSynopsis, redStars, screenSynopsis } from "./rules";
+import type { PlayButton, TitleInfo } from "./screens";
+import { FAILED_TEXT, initialDetails } from "./screens";
+
+export type DetailsPage = Extract<Page, { kind: "movie_details" }>;
+
+export const CINEMA_NOTICE = "No momento o Dublado só está disponível Gravado em Cinema.";
+export const SYNOPSIS_FAILED_TITLE = "Falha";
+export const SYNOPSIS_FAILED_TEXT = "Não foi possível carregar a sinopse. Verifique sua conexão.";
+
+/** Only the exact kind "serie" makes a series screen. */
+export const isSeriesPage = (page: Pick<DetailsPage, "tipo_page">): boolean => page.tipo_page === "serie";
+
+/** `serie` "1" goes only with a series screen; a film screen sends no such key. */
+export function detailsRequest(id: string, email: string | undefined, serie: boolean): ServerRequest {
+  const params: [string, string][] = [
+    ["tipo", "filme"],
+    ["id", id],
+    ["hwid", email ?? ""],
+  ];
+  if (serie) params.push(["serie", "1"]);
+  return content(...params);
+}
+
+/** The synopsis request always carries `serie`: "1" for a series, empty for a film. No `hwid`. */
+export const synopsisRequest = (id: string, serie: string): ServerRequest =>
+  content(["tipo", "obter_synopse"], ["id", id], ["serie", serie]);
+
+/** The play buttons a film's `audio` gives, and the sources a report names. */
+export function filmSources(answer: JsonObject): { play: PlayButton[]; report: string } {
+  const dub: PlayButton = { label: "PLAY DUBLADO", source: str(answer, "player_pai"), audio: "dublado" };
+  const leg: PlayButton = {
+    label: "PLAY LEGENDADO",
+    source: str(answer, "player_pai_legendado"),
+    audio: "legendado",
+  };
+  switch (str(answer, "audio")) {
+    case "DUB":
+      return { play: [dub], report: `DUB: ${dub.source}` };
+    case "LEG":
+      return { play: [leg], report: `LEG: ${leg.source}` };
+    case "DUBLEG":
+      return { play: [dub, leg], report: `DUB: ${dub.source} LEG: ${leg.source}` };
+    default:
+      // No sources of this title: a report must not name another title's.
+      return { play: [], report: "" };
+  }
+}
+
+/** The filled screen for one details answer. */
+export function titleInfo(answer: JsonObject, serie: boolean): TitleInfo {
+  const nome = str(answer, "nome");
+  return {
+    id: str(answer, "id"),
+    serie,
+    nome,
+    cover: str(answer, "imagem_original"),
+    year: str(answer, "lancamento"),
+    duration: str(answer, "duracao"),
+    rating: ageRating(str(answer, "classificacao")),
+    stars: redStars(answer.avaliacao_liked, answer.avaliacao_dislike),
+    synopsis: screenSynopsis(str(answer, "synopse")),
+    credits: [
+      serie ? "Categoria: Série" : `Categoria: ${str(answer, "categoria")}`,
+      `Diretor: ${str(answer, "diretor")}`,
+      `Elenco: ${str(answer, "elenco")}`,
+    ],
+    naLista: str(answer, serie ? "serie_na_lista" : "filme_na_lista") === "sim",
+    listKey: serie ? str(answer, "id") : str(answer, "url"),
+    cinema: !serie && str(answer, "qualidade") === "CAM",
+    play: serie ? [] : filmSources(answer).play,
+    seasons: serie ? Math.max(0, intField(answer, "temporada") ?? 0) : 0,
+  };
+}
+
+export interface DetailsOps {
+  loadDetails(page: DetailsPage): void;
+  obter_synopse(id: string, serie: string): void;
+}
+
+export function createDetails(ctx: Context): DetailsOps {
+  const { platform, server, ui, records } = ctx;
+
+  function loadDetails(page: DetailsPage): void {
+    page.details.value = initialDetails();
+    const serie = isSeriesPage(page);
+    void server.json(detailsRequest(page.title, records.account.usuario_email, serie)).then((answer) => {
+      // The viewer left: nothing of this answer lands anywhere.
+      if (!ui.stack.value.includes(page)) return;
+      if (!answer.ok || !isObject(answer.value)) {
+        page.details.value = {
+          status: "notice",
+          notice: { text: FAILED_TEXT, retry: () => loadDetails(page) },
+        };
+        return;
+      }
+      const value = answer.value;
+      const info = titleInfo(value, serie);
+      if (serie) {
+        records.episode.class_nome_serie = info.nome;
+      } else {
+        records.report.class_nome_report = info.nome;
+        records.report.class_url_player_report = filmSources(value).report;
+      }
+      page.details.value = { status: "ready", info };
+    });
+  }
+
+  function obter_synopse(id: string, serie: string): void {
+    platform.spinner.show();
+    void server.json(synopsisRequest(id, serie)).then((answer) => {
+      platform.spinner.hide();
+      const synopse = answer.ok ? text(answer.value, "synopse") : undefined;
+      if (!answer.ok || synopse === undefined) {
+        void platform.dialogs.confirm(SYNOPSIS_FAILED_TEXT, SYNOPSIS_FAILED_TITLE, ["OK"]);
+        return;
+      }
+      void platform.dialogs.confirm(dialogSynopsis(synopse), `Sinopse | ${str(answer.value, "nome")}`, [
+        "Fechar",
+      ]);
+    });
+  }
+
+  return { loadDetails, obter_synopse };
+}

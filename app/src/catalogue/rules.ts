@@ -1,0 +1,53 @@
+// The details screen's derived values: star rating, age-rating symbol, synopsis texts.
+
+/** A count read as a whole number from the start of its text; undefined when it has no digit first. */
+function countOf(v: unknown): number | undefined {
+  const s = typeof v === "number" && Number.isFinite(v) ? String(v) : typeof v === "string" ? v : "";
+  const m = /^\d+/.exec(s);
+  return m ? Number.parseInt(m[0], 10) : undefined;
+}
+
+/** The share of likes in whole percent, cut toward zero; undefined without a number. */
+export function likePercent(liked: unknown, disliked: unknown): number | undefined {
+  const likes = countOf(liked);
+  const dislikes = countOf(disliked);
+  if (likes === undefined || dislikes === undefined || likes + dislikes === 0) return undefined;
+  return Math.trunc((likes / (likes + dislikes)) * 100);
+}
+
+/** How many of the five stars are lit (red); 0 means five gray stars. */
+export function redStars(liked: unknown, disliked: unknown): number {
+  const p = likePercent(liked, disliked);
+  if (p === undefined) return 0;
+  if (p <= 20) return 1;
+  if (p <= 40) return 2;
+  if (p <= 60) return 3;
+  if (p <= 80) return 4;
+  return 5;
+}
+
+export interface AgeRating {
+  /** Picture of the symbol, relative to the page. */
+  src: string;
+  /** What the symbol says, for the picture's text alternative. */
+  label: string;
+}
+
+const RATINGS: Readonly<Record<string, AgeRating>> = {
+  l: { src: "./ratings/L.svg", label: "Livre para todos os públicos" },
+  "10": { src: "./ratings/10.svg", label: "Não recomendado para menores de 10 anos" },
+  "12": { src: "./ratings/12.svg", label: "Não recomendado para menores de 12 anos" },
+  "14": { src: "./ratings/14.svg", label: "Não recomendado para menores de 14 anos" },
+  "16": { src: "./ratings/16.svg", label: "Não recomendado para menores de 16 anos" },
+  "18": { src: "./ratings/18.svg", label: "Não recomendado para menores de 18 anos" },
+};
+
+/** The symbol for `classificacao`, compared exactly; any other value has none. */
+export const ageRating = (classificacao: string): AgeRating | undefined =>
+  Object.hasOwn(RATINGS, classificacao) ? RATINGS[classificacao] : undefined;
+
+/** On the screen the synopsis is one run of text: every line break goes, with no space for it. */
+export const screenSynopsis = (synopse: string): string => synopse.replace(/\r\n|\r|\n/g, "");
+
+/** In the dialog only the first line break goes (CR LF counts as one). */
+export const dialogSynopsis = (synopse: string): string => synopse.replace(/\r\n|\r|\n/, "");

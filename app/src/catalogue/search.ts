@@ -1,0 +1,89 @@
+// Search: the field in the content area and the results under it.
+
+import type { ServerRequest } from "../shell/client";
+import { content } from "../shell/client";
+import type { Context } from "../shell/context";
+import type { JsonObject } from "../shell/decode";
+import { objects, str } from "../shell/decode";
+import { replaceContent, updateContent } from "../shell/screens";
+import { audioBadge, seasonsBadge } from "../ui/badges";
+import type { ListingCard, SearchResults, SearchScreen } from "./screens";
+import { FAILED_TEXT, freshSearch } from "./screens";
+
+/** Typed exactly, it shows the device identifier instead of searching. */
+export const HIDDEN_QUERY = "qxtoravimbe";
+export const HIDDEN_QUERY_ALERT = "Serial ID gerado com Sucesso!";
+export const SEARCH_PLACEHOLDER = "Pesquise por filmes, séries ou documentários.";
+
+export const searchRequest = (texto: string, email: string | undefined): ServerRequest =>
+  content(["tipo", "buscar"], ["nome", texto], ["hwid", email ?? ""]);
+
+export const noResultsText = (texto: string): string => `Não encontramos resultados para "${texto}"`;
+
+export function searchCard(item: JsonObject): ListingCard {
+  const base = { id: str(item, "id"), nome: str(item, "nome"), imagem: str(item, "imagem") };
+  return str(item, "filmeouserie") === "filme"
+    ? { ...base, serie: false, picture: "background", badge: audioBadge(item.audio) }
+    : { ...base, serie: true, picture: "background", badge: seasonsBadge(item.temporadas) };
+}
+
+/** Counted as the viewer sees characters, so one emoji is one. */
+const length = (s: string): number => [...s].length;
+
+export interface SearchOps {
+  openbuscar(): void;
+  buscar(texto: string): void;
+}
+
+export function createSearch(ctx: Context, inicio: () => void): SearchOps {
+  const { platform, server, ui, records } = ctx;
+
+  /** The search screen showing now, opened if another screen shows. */
+  function current(texto: string): { gen: number; screen: SearchScreen } {
+    const { gen, screen } = ui.content.value;
+    if (screen.kind === "search") return { gen, screen };
+    const fresh = { ...freshSearch(), field: { text: texto, rev: 1 } };
+    return { gen: replaceContent(ui, fresh), screen: fresh };
+  }
+
+  function buscar(texto: string): void {
+    if (texto === HIDDEN_QUERY) {
+      const { gen } = current(texto);
+      void platform.dialogs.alert(HIDDEN_QUERY_ALERT).then(() => {
+        updateContent(ui, gen, "search", (s) => ({
+          ...s,
+          field: { text: records.account.hwid ?? "", rev: s.field.rev + 1 },
+        }));
+      });
+      return;
+    }
+    if (length(texto) < 2) {
+      inicio();
+      return;
+    }
+    const { gen, screen } = current(texto);
+    const query = screen.query + 1;
+    const show = (results: SearchResults): void => {
+      updateContent(ui, gen, "search", (s) => (s.query === query ? { ...s, results } : s));
+    };
+    updateContent(ui, gen, "search", (s) => ({ ...s, query, results: { status: "loading" } }));
+    void server.json(searchRequest(texto, records.account.usuario_email)).then((answer) => {
+      if (!answer.ok || !Array.isArray(answer.value)) {
+        show({ status: "notice", notice: { text: FAILED_TEXT, retry: () => buscar(texto) } });
+        return;
+      }
+      const items = objects(answer.value);
+      show(
+        items.length === 0 ? { status: "none", texto } : { status: "ready", cards: items.map(searchCard) },
+      );
+    });
+  }
+
+  return {
+    openbuscar() {
+      replaceContent(ui, freshSearch());
+      ctx.vexlumo.closeMenu();
+    },
+    buscar,
+  };
+}

@@ -1,0 +1,73 @@
+// The search screen: the field on top, the results under it.
+import { useEffect, useRef } from "preact/hooks";
+import type { Context } from "../../shell/context";
+import { CardGrid, ListingCardView } from "../../ui/ListingCard";
+import { NoticeView } from "../../ui/NoticeView";
+import { Spinner } from "../../ui/Spinner";
+import type { SearchScreen } from "../screens";
+import { noResultsText, SEARCH_PLACEHOLDER } from "../search";
+import { searchOutline } from "./icons";
+import "./catalogue.css";
+
+function Results({ ctx, screen, gen }: { ctx: Context; screen: SearchScreen; gen: number }) {
+  const results = screen.results;
+  switch (results.status) {
+    case "idle":
+      return null;
+    case "loading":
+      return <Spinner />;
+    case "none":
+      return <p class="search-none">{noResultsText(results.texto)}</p>;
+    case "notice":
+      return <NoticeView text={results.notice.text} retry={results.notice.retry} />;
+    case "ready":
+      return (
+        <>
+          <CardGrid>
+            {results.cards.map((card, i) => (
+              <ListingCardView key={i} ctx={ctx} card={card} tapKey={`search:${gen}:${screen.query}:${i}`} />
+            ))}
+          </CardGrid>
+          <div class="listing-space" />
+        </>
+      );
+  }
+}
+
+export function SearchView({ ctx, screen, gen }: { ctx: Context; screen: SearchScreen; gen: number }) {
+  const field = useRef<HTMLInputElement>(null);
+  const { text, rev } = screen.field;
+  // The app writes into the field only when it says so (rev), never over the viewer's typing.
+  useEffect(() => {
+    if (field.current && rev > 0) field.current.value = text;
+  }, [text, rev]);
+  return (
+    <div class="search">
+      <form
+        class="search-form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          ctx.vexlumo.buscar(field.current?.value ?? "");
+        }}
+      >
+        <ion-icon icon={searchOutline} />
+        <input
+          ref={field}
+          type="search"
+          name="busca"
+          class="search-field"
+          placeholder={SEARCH_PLACEHOLDER}
+          aria-label="Pesquisar"
+          autocomplete="off"
+          autocorrect="off"
+          autocapitalize="off"
+          spellcheck={false}
+          enterkeyhint="search"
+        />
+      </form>
+      <div class="search-results">
+        <Results ctx={ctx} screen={screen} gen={gen} />
+      </div>
+    </div>
+  );
+}

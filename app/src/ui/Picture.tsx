@@ -1,0 +1,46 @@
+// A picture from the server: fixed size (no layout shift), loaded lazily, with the app's
+// placeholder behind it while it loads and in its place when the address is broken.
+
+import type { TargetedEvent } from "preact";
+
+export const PLACEHOLDER = "./placeholder.svg";
+export const PLACEHOLDER_WIDE = "./placeholder-wide.svg";
+
+function broken(event: TargetedEvent<HTMLImageElement>): void {
+  const img = event.currentTarget;
+  const fallback = img.dataset.placeholder ?? PLACEHOLDER;
+  // Only once: the placeholder itself failing must not loop.
+  if (img.dataset.broken === "1") return;
+  img.dataset.broken = "1";
+  img.src = fallback;
+}
+
+export interface PictureProps {
+  src: string;
+  width: number;
+  height: number;
+  class?: string;
+  alt?: string;
+  wide?: boolean;
+  /** Pictures in the first screenful load at once. */
+  eager?: boolean;
+  onClick?: (event: MouseEvent) => void;
+}
+
+export function Picture({ src, width, height, class: cls, alt = "", wide, eager, onClick }: PictureProps) {
+  const placeholder = wide ? PLACEHOLDER_WIDE : PLACEHOLDER;
+  return (
+    <img
+      class={`vx-picture${wide ? " wide" : ""}${cls ? ` ${cls}` : ""}`}
+      src={src === "" ? placeholder : src}
+      alt={alt}
+      width={width}
+      height={height}
+      loading={eager ? "eager" : "lazy"}
+      decoding="async"
+      data-placeholder={placeholder}
+      onError={broken}
+      onClick={onClick}
+    />
+  );
+}
