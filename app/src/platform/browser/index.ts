@@ -1,7 +1,7 @@
 // The browser adapter: real wherever a browser can be, the simulated device elsewhere.
 
 import { createLogger } from "../../shell/log";
-import { type Platform, UnsupportedFacilityError } from "../contract";
+import type { Platform } from "../contract";
 import { md5Hex } from "../md5";
 import { createSimulatedDevice } from "../simulated/device";
 import { showNotice } from "../simulated/notice";
@@ -16,7 +16,9 @@ import {
   safeLocalStorage,
 } from "./basics";
 import { createBrowserHost } from "./host";
+import { createInAppBrowser } from "./in-app-browser";
 import { createDialogs, createOptionSheet, createSpinner } from "./overlays";
+import { createVideoPlayer } from "./video";
 
 function memoryStorage(): Pick<Storage, "getItem" | "setItem"> {
   const m = new Map<string, string>();
@@ -45,22 +47,8 @@ export function createBrowserPlatform(): Platform {
     }),
     pages: createPages(),
     store: createBrowserStore(),
-    inAppBrowser: {
-      open() {
-        throw new UnsupportedFacilityError("inAppBrowser");
-      },
-    },
-    video: {
-      play() {
-        throw new UnsupportedFacilityError("video");
-      },
-      close() {
-        throw new UnsupportedFacilityError("video");
-      },
-      showController() {
-        throw new UnsupportedFacilityError("video");
-      },
-    },
+    inAppBrowser: createInAppBrowser(),
+    video: createVideoPlayer({ log: (m, d) => log.log(m, d) }),
     orientation: createOrientation(),
     ...device,
   } satisfies Platform;

@@ -1,0 +1,128 @@
+// The in-app browser. Visible: the page in a full-screen frame with a close control. Hidden:
+// the page fetched and parsed (never run), so one element can be read from it. A browser
+// cannot tell a frame's HTTP failure from a success, so a visible page reports no load error
+// and cannot be read; a hidden page of another site is readable only if that site allows it (CORS).
+
+import type { InAppBrowser, InAppBrowserEvent, InAppBrowserHandle } from "../contract";
+import { isWebAddress } from "../web-address";
+import { pushBackLayer } from "./back-layers";
+
+export interface InAppBrowserDeps {
+  doc?: Document;
+  fetch?: (url: string, init: RequestInit) => Promise<Response>;
+}
+
+export function createInAppBrowser({
+  doc = document,
+  fetch: fetchImpl,
+}: InAppBrowserDeps = {}): InAppBrowser {
+  const get = fetchImpl ?? ((u: string, i: RequestInit) => fetch(u, i));
+  return {
+    open(url, mode, listener) {
+      // Reported after `open` has returned, so the caller holds the handle by then.
+      const emit = (event: InAppBrowserEvent): void => {
+        queueMicrotask(() => listener(event));
+      };
+      if (!isWebAddress(url)) {
+        emit({ type: "loadstart", url });
+        emit({ type: "loaderror", url, message: "Endereço não permitido" });
+        let closed = false;
+        return {
+          readInnerHtml: () => Promise.resolve(undefined),
+          close() {
+            if (!closed) emit({ type: "exit" });
+            closed = true;
+          },
+        };
+      }
+      return mode === "hidden" ? openHidden(url, emit, get) : openVisible(url, emit, doc);
+    },
+  };
+}
+
+function openHidden(
+  url: string,
+  emit: (e: InAppBrowserEvent) => void,
+  get: (url: string, init: RequestInit) => Promise<Response>,
+): InAppBrowserHandle {
+  const abort = new AbortController();
+  let closed = false;
+  emit({ type: "loadstart", url });
+  const page = (async (): Promise<Document | undefined> => {
+    try {
+      const response = await get(url, { credentials: "omit", signal: abort.signal });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      const doc = new DOMParser().parseFromString(await response.text(), "text/html");
+      if (!closed) emit({ type: "loadstop", url });
+      return doc;
+    } catch (e) {
+      if (!closed) emit({ type: "loaderror", url, message: e instanceof Error ? e.message : String(e) });
+      return undefined;
+    }
+  })();
+  return {
+    async readInnerHtml(id) {
+      return (await page)?.getElementById(id)?.innerHTML;
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      abort.abort();
+      emit({ type: "exit" });
+    },
+  };
+}
+
+function openVisible(url: string, emit: (e: InAppBrowserEvent) => void, doc: Document): InAppBrowserHandle {
+  const overlay = doc.createElement("div");
+  overlay.className = "vexlumo-inappbrowser";
+  Object.assign(overlay.style, {
+    position: "fixed",
+    inset: "0",
+    zIndex: "2147481000",
+    background: "#000",
+    display: "flex",
+    flexDirection: "column",
+  });
+  const bar = doc.createElement("div");
+  Object.assign(bar.style, { display: "flex", justifyContent: "flex-end", background: "#111" });
+  const closeButton = doc.createElement("button");
+  closeButton.type = "button";
+  closeButton.textContent = "Fechar";
+  closeButton.setAttribute("aria-label", "Fechar navegador");
+  Object.assign(closeButton.style, {
+    font: "15px sans-serif",
+    color: "#fff",
+    background: "transparent",
+    border: "0",
+    padding: "10px 16px",
+  });
+  bar.append(closeButton);
+  const frame = doc.createElement("iframe");
+  // Scripts run, but with an origin of their own: the page cannot reach the app's storage.
+  frame.setAttribute("sandbox", "allow-scripts allow-forms allow-presentation");
+  frame.setAttribute("allow", "autoplay; fullscreen");
+  frame.setAttribute("referrerpolicy", "no-referrer");
+  frame.title = "Navegador";
+  Object.assign(frame.style, { flex: "1", border: "0", width: "100%", background: "#fff" });
+  frame.addEventListener("load", () => {
+    if (!closed) emit({ type: "loadstop", url });
+  });
+  overlay.append(bar, frame);
+
+  let closed = false;
+  const close = (): void => {
+    if (closed) return;
+    closed = true;
+    removeLayer();
+    overlay.remove();
+    emit({ type: "exit" });
+  };
+  const removeLayer = pushBackLayer(close);
+  closeButton.addEventListener("click", close);
+
+  emit({ type: "loadstart", url });
+  frame.src = url;
+  doc.body.append(overlay);
+  return { readInnerHtml: () => Promise.resolve(undefined), close };
+}
