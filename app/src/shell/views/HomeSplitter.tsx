@@ -29,9 +29,13 @@ async function showMenu(which: MenuId | null, reachable: boolean): Promise<void>
   await menuController.open(which);
 }
 
-/** Escape stands for the back key, which does nothing here: the menus must not take it. */
+/**
+ * Escape stands for the back key, which does nothing on this page, so an open menu must not
+ * close on it. Only keys bound for a menu are held back; the rest reach the page's back handling.
+ */
 function keepEscape(event: KeyboardEvent): void {
-  if (event.key === "Escape") event.stopPropagation();
+  if (event.key === "Escape" && event.target instanceof Element && event.target.closest("ion-menu"))
+    event.stopPropagation();
 }
 
 export function HomeSplitter({
