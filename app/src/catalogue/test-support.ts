@@ -1,0 +1,48 @@
+// A main page for the catalogue's unit tests: the real controller on the platform's test
+// double and the scripted server, with the later features' operations recorded.
+
+import { vi } from "vitest";
+import { createTestPlatform } from "../platform/double";
+import { createVexlumo } from "../shell/controller";
+import { createLogger } from "../shell/log";
+import type { Page } from "../shell/screens";
+import { createScriptedServer, testSettings } from "../shell/testing/scripted-server";
+
+export type DetailsPage = Extract<Page, { kind: "movie_details" }>;
+
+export function createCatalogueHarness() {
+  const device = createTestPlatform({ uuid: "aparelho-0042" });
+  const scripted = createScriptedServer();
+  const ctx = createVexlumo({
+    platform: device.platform,
+    server: scripted.server,
+    settings: testSettings,
+    log: createLogger(() => {}),
+  });
+  const vx = ctx.vexlumo;
+  const later = {
+    escolher_player: vi.spyOn(vx, "escolher_player"),
+    seriesduborleg: vi.spyOn(vx, "seriesduborleg"),
+    inicio: vi.spyOn(vx, "inicio"),
+  };
+  return {
+    device,
+    scripted,
+    ctx,
+    vx,
+    ui: ctx.ui,
+    records: ctx.records,
+    later,
+    /** The screen the content area shows now. */
+    screen: () => ctx.ui.content.value.screen,
+    /** Pushes a details page as the shell does and initialises it. */
+    openDetails(id: string, tipo_page?: string): DetailsPage {
+      vx.openMovieDetails(id, tipo_page);
+      const page = ctx.ui.stack.value.at(-1) as DetailsPage;
+      vx.loadDetails(page);
+      return page;
+    },
+  };
+}
+
+export type CatalogueHarness = ReturnType<typeof createCatalogueHarness>;

@@ -1,0 +1,146 @@
+// @vitest-environment happy-dom
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, describe, expect, it } from "vitest";
+import { replaceContent } from "../../shell/screens";
+import { ContentArea } from "../../shell/views/ContentArea";
+import { type CatalogueHarness, createCatalogueHarness } from "../test-support";
+import { DetailsView } from "./DetailsView";
+
+let root: HTMLElement | undefined;
+afterEach(() => {
+  if (root) render(null, root);
+  root?.remove();
+  root = undefined;
+});
+
+function mount(node: preact.ComponentChild): HTMLElement {
+  root = document.createElement("div");
+  document.body.append(root);
+  act(() => render(node, root!));
+  return root;
+}
+
+const HOSTILE = '<img src=x onerror="window.__hit=1">';
+
+async function seriesScreen(h: CatalogueHarness) {
+  const page = h.openDetails("77", "serie");
+  await h.scripted.answer(
+    { tipo: "filme" },
+    {
+      json: {
+        id: "77",
+        nome: HOSTILE,
+        synopse: "a\nb",
+        temporada: 3,
+        avaliacao_liked: 1,
+        avaliacao_dislike: 0,
+      },
+    },
+  );
+  return mount(<DetailsView ctx={h.ctx} page={page} />);
+}
+
+describe("season selector", () => {
+  it("lists the prompt and one entry per season", async () => {
+    const h = createCatalogueHarness();
+    const el = await seriesScreen(h);
+    const options = [...el.querySelectorAll("select option")].map((o) => [
+      o.getAttribute("value"),
+      o.textContent,
+    ]);
+    expect(options).toEqual([
+      ["", "Temporada"],
+      ["1", "Temporada 1"],
+      ["2", "Temporada 2"],
+      ["3", "Temporada 3"],
+    ]);
+  });
+
+  it("choosing the season already shown calls seriesduborleg again; the prompt calls nothing", async () => {
+    const h = createCatalogueHarness();
+    const el = await seriesScreen(h);
+    const select = el.querySelector("select")!;
+    // As a browser does: pressing, then a change event only when the value really changes.
+    const choose = (value: string) => {
+      select.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+      if (select.value === value) return;
+      select.value = value;
+      select.dispatchEvent(new Event("change", { bubbles: true }));
+    };
+    choose("2");
+    choose("2");
+    choose("");
+    expect(h.later.seriesduborleg.mock.calls).toEqual([
+      ["77", "2"],
+      ["77", "2"],
+    ]);
+  });
+});
+
+describe("server text", () => {
+  it("a name made of markup shows as its characters and builds no element", async () => {
+    const h = createCatalogueHarness();
+    const el = await seriesScreen(h);
+    expect(el.querySelector("h1")?.textContent).toBe(HOSTILE);
+    expect(el.querySelector("img[src='x']")).toBeNull();
+  });
+
+  it("a listing card's name is text too", async () => {
+    const h = createCatalogueHarness();
+    const el = mount(<ContentArea ctx={h.ctx} />);
+    act(() => {
+      replaceContent(h.ui, {
+        kind: "listing",
+        slug: "categoria-acao",
+        pagina: "1",
+        body: {
+          status: "ready",
+          cards: [{ id: "1", serie: false, nome: HOSTILE, imagem: "", badge: "DUB", picture: "poster" }],
+          pager: { page: "1", prev: undefined, next: "2" },
+        },
+      });
+    });
+    expect(el.querySelector(".vx-card-title")?.textContent).toBe(HOSTILE);
+    expect(el.querySelector("img[src='x']")).toBeNull();
+  });
+});
+
+describe("home poster outline", () => {
+  it("a tap on the poster outlines it in red and opens the details; the back control removes the outline", async () => {
+    const h = createCatalogueHarness();
+    const el = mount(<ContentArea ctx={h.ctx} />);
+    h.vx.inicio();
+    await act(async () => {
+      await h.scripted.answer(
+        { tipo: "inicio" },
+        {
+          json: [{ tipo: "ultimos_episodios_atualizados", id: "9", nome: "S", imagem: "p.svg" }],
+        },
+      );
+    });
+    const poster = el.querySelector<HTMLImageElement>(".home-poster")!;
+    act(() => poster.click());
+    expect(el.querySelector(".home-poster")?.classList.contains("outlined")).toBe(true);
+    expect(h.ui.stack.value.at(-1)).toMatchObject({ kind: "movie_details", title: "9", tipo_page: "serie" });
+    act(() => h.vx.closeDetails());
+    expect(el.querySelector(".home-poster")?.classList.contains("outlined")).toBe(false);
+  });
+
+  it("a tap on the card's name opens the details without an outline", async () => {
+    const h = createCatalogueHarness();
+    const el = mount(<ContentArea ctx={h.ctx} />);
+    h.vx.inicio();
+    await act(async () => {
+      await h.scripted.answer(
+        { tipo: "inicio" },
+        {
+          json: [{ tipo: "filmes_lancamentos", id: "5", nome: "F", imagem: "p.svg", audio: "DUB" }],
+        },
+      );
+    });
+    act(() => el.querySelector<HTMLElement>(".home-card-name")!.click());
+    expect(el.querySelector(".outlined")).toBeNull();
+    expect(h.ui.stack.value.at(-1)).toMatchObject({ kind: "movie_details", title: "5", tipo_page: "" });
+  });
+});
