@@ -37,6 +37,10 @@ function Results({ ctx, screen, gen }: { ctx: Context; screen: SearchScreen; gen
 export function SearchView({ ctx, screen, gen }: { ctx: Context; screen: SearchScreen; gen: number }) {
   const field = useRef<HTMLInputElement>(null);
   const { text, rev } = screen.field;
+  // Where the browser knows `autocorrect` it is a boolean property, so a prop would turn it on.
+  useEffect(() => {
+    field.current?.setAttribute("autocorrect", "off");
+  }, []);
   // The app writes into the field only when it says so (rev), never over the viewer's typing.
   useEffect(() => {
     if (field.current && rev > 0) field.current.value = text;
@@ -59,7 +63,6 @@ export function SearchView({ ctx, screen, gen }: { ctx: Context; screen: SearchS
           placeholder={SEARCH_PLACEHOLDER}
           aria-label="Pesquisar"
           autocomplete="off"
-          autocorrect="off"
           autocapitalize="off"
           spellcheck={false}
           enterkeyhint="search"

@@ -1,0 +1,68 @@
+// The home rows as the viewer sees them, and the red outline of a tapped poster.
+
+import type { Page } from "@playwright/test";
+import { expect, openMain, test } from "./fixtures";
+
+async function home(page: Page): Promise<void> {
+  await openMain(page);
+  await page.getByRole("dialog").getByRole("button", { name: "Fechar" }).click();
+}
+
+const strip = (page: Page, title: string) => page.getByRole("region", { name: title });
+
+test("the three strips fill with posters, names, badges and a Mostrar Mais each", async ({ page }) => {
+  await home(page);
+  const releases = strip(page, "Filmes Lançamentos");
+  const episodes = strip(page, "Últimos Episódios Atualizados");
+  const added = strip(page, "Últimos Filmes Adicionados");
+  for (const s of [releases, episodes, added]) {
+    await expect(s.getByRole("button", { name: "Mostrar Mais" })).toBeVisible();
+    await expect(s.getByRole("progressbar")).toHaveCount(0);
+  }
+  await expect(releases.locator(".home-card")).toHaveCount(12);
+  await expect(releases.locator(".home-card").first()).toContainText("A Última Chamada");
+  await expect(releases.locator(".home-card").first().locator(".vx-badge")).toHaveText("LEG");
+  const series = episodes.locator(".home-card", { hasText: "Vinte Mil Léguas Submarinas" });
+  await expect(series.locator(".vx-badge")).toHaveText(/^\d+º Episódio (DUB|LEG|LEG & DUB)$/);
+  await expect(added.locator(".vx-badge").first()).toHaveText(/^(DUB|LEG|DUB & LEG)$/);
+  // Every poster keeps its fixed size, loaded or not.
+  const sizes = await releases
+    .locator(".home-poster")
+    .evaluateAll((imgs) =>
+      imgs.map((i) => `${i.getBoundingClientRect().width}x${i.getBoundingClientRect().height}`),
+    );
+  expect(new Set(sizes)).toEqual(new Set(["122x175"]));
+  await expect(page.locator(".home-banner .vx-spinner")).toHaveCount(0);
+});
+
+test("a tapped poster is outlined in red until the details screen is left", async ({ page }) => {
+  await home(page);
+  const card = strip(page, "Filmes Lançamentos").locator(".home-card").first();
+  await card.locator(".home-poster").click();
+  await expect(page.getByRole("heading", { name: "A Última Chamada" })).toBeVisible();
+  await expect(page.locator(".home-poster.outlined")).toHaveCount(1);
+  await expect(page.locator(".home-poster.outlined")).toHaveCSS("outline", /rgb\(255, 0, 0\) solid 1px/);
+  await page.getByRole("button", { name: "Voltar" }).click();
+  await expect(page.getByRole("heading", { name: "A Última Chamada" })).toHaveCount(0);
+  await expect(card).toBeVisible();
+  await expect(page.locator(".outlined")).toHaveCount(0);
+});
+
+test("the banner opens the title of the last banner item", async ({ page }) => {
+  await home(page);
+  const banner = page.getByRole("button", { name: "Destaque" });
+  await expect(banner).toBeEnabled();
+  await banner.click();
+  await expect(page.locator(".details-name")).not.toBeEmpty();
+  await expect(page.locator(".outlined")).toHaveCount(0);
+});
+
+test("Mostrar Mais of each strip opens its listing", async ({ page }) => {
+  await home(page);
+  await strip(page, "Últimos Episódios Atualizados").getByRole("button", { name: "Mostrar Mais" }).click();
+  await expect(page.getByRole("button", { name: "Lista de Séries" })).toBeVisible();
+  await page.getByRole("button", { name: "Pagina Inicial" }).click();
+  await strip(page, "Filmes Lançamentos").getByRole("button", { name: "Mostrar Mais" }).click();
+  await expect(page.getByRole("navigation", { name: "Páginas" })).toBeVisible();
+  await expect(page.locator(".vx-card").first()).toContainText("A Última Chamada");
+});
