@@ -1,0 +1,264 @@
+// `npm run bench`: start-up of the main page against a hand-written floor page, in headless
+// Chromium at phone size with the CPU slowed 4x. Prints a table and writes
+// bench/results/startup.json. A measurement script, not a test: it asserts nothing.
+
+import { spawnSync } from "node:child_process";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { build } from "vite";
+import { CHROMIUM_ARGS, resolveChromium } from "../e2e/harness/chromium";
+import { seedStore } from "../e2e/harness/shell-store";
+import { createServer } from "../server/src/app";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const DIST = join(ROOT, "app", "dist");
+/** The floor is served by the same server, from inside the app's folder, so both are same-origin. */
+const FLOOR_DIR = "bench-floor";
+const RESULTS = join(ROOT, "bench", "results", "startup.json");
+const LOADS = Number(process.env.BENCH_LOADS ?? 12);
+const CPU_SLOWDOWN = 4;
+const GOALS = { postersRatio: 1.25, startupKiB: 90, detailsRatio: 1.2 };
+
+type Kind = "app" | "floor";
+interface Sample {
+  posters: number;
+  details: number;
+}
+
+// Injected before any page script: notes when every home poster has loaded and been through a
+// frame, and when the details name shows after the first poster tap. Same code for both pages.
+// Kept as text: a function would be rewritten by the TypeScript loader before it reaches the page.
+const observer = (expected: number): string => `(() => {
+  const b = (window.__bench = {});
+  const done = (key) => requestAnimationFrame(() => { b[key] = performance.now(); });
+  const posters = () => {
+    const imgs = [...document.querySelectorAll("img.home-poster")];
+    if (imgs.length >= ${expected} && imgs.every((i) => i.complete && i.naturalWidth > 0)) done("posters");
+    else requestAnimationFrame(posters);
+  };
+  requestAnimationFrame(posters);
+  const details = () => {
+    const name = document.querySelector("h1.details-name");
+    if (name && name.textContent.trim() !== "") done("details");
+    else requestAnimationFrame(details);
+  };
+  addEventListener("click", (e) => {
+    if (b.tap !== undefined || !(e.target instanceof Element) || !e.target.closest(".home-poster")) return;
+    b.tap = e.timeStamp;
+    requestAnimationFrame(details);
+  }, true);
+})();`;
+
+function run(cmd: string, args: string[]): void {
+  const r = spawnSync(cmd, args, { cwd: ROOT, stdio: "inherit" });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(" ")} falhou`);
+}
+
+/** What main.html loads before its first paint: entry script, its static imports, its CSS. */
+function startupBytes(): { files: { file: string; raw: number; gzip: number }[]; js: number; css: number } {
+  const html = readFileSync(join(DIST, "main.html"), "utf8");
+  const refs = new Set<string>();
+  for (const m of html.matchAll(/<script[^>]+src="\.\/([^"]+)"/g)) refs.add(m[1]!);
+  for (const m of html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="\.\/([^"]+)"/g))
+    refs.add(m[1]!);
+  // Static imports of the chunks too, in case a preload link is missing.
+  const queue = [...refs].filter((f) => f.endsWith(".js"));
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    const code = readFileSync(join(DIST, file), "utf8");
+    for (const m of code.matchAll(
+      /(?:^|[;}\s])import\s*(?:[\w$*{},\s]+?from\s*)?["']\.\/([^"']+\.js)["']/g,
+    )) {
+      const dep = join(dirname(file), m[1]!);
+      if (!refs.has(dep)) {
+        refs.add(dep);
+        queue.push(dep);
+      }
+    }
+  }
+  const files = [...refs].sort().map((file) => {
+    const data = readFileSync(join(DIST, file));
+    return { file, raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
+  });
+  const sum = (ext: string) => files.filter((f) => f.file.endsWith(ext)).reduce((a, f) => a + f.gzip, 0);
+  return { files, js: sum(".js"), css: sum(".css") };
+}
+
+async function load(browser: Browser, base: string, kind: Kind, expected: number): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "pt-BR",
+    serviceWorkers: "block",
+  });
+  try {
+    const page = await context.newPage();
+    // Both pages first visit the origin once (a bare error page), which lets the app's local
+    // store say the first-run presentation was seen.
+    await page.goto(`${base}bench-origin`);
+    if (kind === "app")
+      await seedStore(page, { apresentacao_inicial: { columns: ["visto"], rows: [["1"]] } });
+    await context.addInitScript({ content: observer(expected) });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.goto(kind === "app" ? `${base}main.html` : `${base}${FLOOR_DIR}/index.html`);
+    const posters = await waitFor(page, "posters");
+    await page.locator("img.home-poster").first().click();
+    const filled = await waitFor(page, "details");
+    const tap = await page.evaluate(() => (window as unknown as { __bench: { tap: number } }).__bench.tap);
+    return { posters, details: filled - tap };
+  } finally {
+    await context.close();
+  }
+}
+
+async function waitFor(page: Page, key: "posters" | "details"): Promise<number> {
+  const handle = await page.waitForFunction(
+    (k) => (window as unknown as { __bench: Record<string, number | undefined> }).__bench[k],
+    key,
+    { timeout: 60_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+const spread = (xs: number[]) => ({
+  median: median(xs),
+  min: Math.min(...xs),
+  max: Math.max(...xs),
+});
+
+async function main(): Promise<void> {
+  run("npx", ["vite", "build"]);
+  await build({
+    root: join(ROOT, "bench", "floor"),
+    base: "./",
+    configFile: false,
+    logLevel: "warn",
+    build: { outDir: join(DIST, FLOOR_DIR), emptyOutDir: true, target: "es2022" },
+  });
+  const bytes = startupBytes();
+  const forbidden = bytes.files.filter((f) => /sql-wasm|hls|\.wasm$/.test(f.file));
+
+  const server = await createServer({ dbFile: ":memory:", appDir: DIST });
+  const base = await server.app.listen({ port: 0, host: "127.0.0.1" });
+  const origin = base.endsWith("/") ? base : `${base}/`;
+  const setup = await resolveChromium();
+  const browser = await chromium.launch({
+    executablePath: setup.executablePath,
+    args: CHROMIUM_ARGS,
+    env: { ...(process.env as Record<string, string>), ...setup.env },
+  });
+  const samples: Record<Kind, Sample[]> = { app: [], floor: [] };
+  try {
+    const homeAnswer = (await (
+      await fetch(`${origin}ajax/appv/appv2_2_0_8.php?v=2.4.2&tipo=inicio&hwid=`)
+    ).json()) as { tipo: string }[];
+    const strips = new Set([
+      "filmes_lancamentos",
+      "ultimos_episodios_atualizados",
+      "ultimos_filmes_adicionados",
+    ]);
+    const expected = homeAnswer.filter((i) => strips.has(i.tipo)).length;
+    // One untimed load each warms the server; then interleaved, alternating which goes first.
+    await load(browser, origin, "app", expected);
+    await load(browser, origin, "floor", expected);
+    for (let i = 0; i < LOADS; i++) {
+      const order: Kind[] = i % 2 === 0 ? ["app", "floor"] : ["floor", "app"];
+      for (const kind of order) samples[kind].push(await load(browser, origin, kind, expected));
+      process.stdout.write(".");
+    }
+    process.stdout.write("\n");
+
+    const a = {
+      app: spread(samples.app.map((s) => s.posters)),
+      floor: spread(samples.floor.map((s) => s.posters)),
+    };
+    const c = {
+      app: spread(samples.app.map((s) => s.details)),
+      floor: spread(samples.floor.map((s) => s.details)),
+    };
+    const postersRatio = a.app.median / a.floor.median;
+    const detailsRatio = c.app.median / c.floor.median;
+    const startupKiB = (bytes.js + bytes.css) / 1024;
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    const verdict = (ok: boolean) => (ok ? "met" : "NOT met");
+    const rows: string[][] = [
+      ["measure", "app (median)", "floor (median)", "ratio / size", "goal", ""],
+      [
+        `(a) ${expected} home posters painted`,
+        ms(a.app.median),
+        ms(a.floor.median),
+        `${postersRatio.toFixed(2)}x`,
+        `≤ ${GOALS.postersRatio}x`,
+        verdict(postersRatio <= GOALS.postersRatio),
+      ],
+      [
+        "(b) main start-up JS + CSS, gzip",
+        `${(bytes.js / 1024).toFixed(1)} + ${(bytes.css / 1024).toFixed(1)} KiB`,
+        "",
+        `${startupKiB.toFixed(1)} KiB`,
+        `≤ ${GOALS.startupKiB} KiB`,
+        verdict(startupKiB <= GOALS.startupKiB && forbidden.length === 0),
+      ],
+      [
+        "(c) poster tap to details filled",
+        ms(c.app.median),
+        ms(c.floor.median),
+        `${detailsRatio.toFixed(2)}x`,
+        `≤ ${GOALS.detailsRatio}x`,
+        verdict(detailsRatio <= GOALS.detailsRatio),
+      ],
+    ];
+    const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
+    for (const r of rows) console.log(r.map((cell, i) => cell.padEnd(widths[i]!)).join("  "));
+    console.log(
+      `\n${LOADS} cold loads each, interleaved; 360x740, CPU ${CPU_SLOWDOWN}x slower; min-max app ` +
+        `${ms(a.app.min)}-${ms(a.app.max)}, floor ${ms(a.floor.min)}-${ms(a.floor.max)}`,
+    );
+    console.log("start-up files (gzip):");
+    for (const f of bytes.files) console.log(`  ${f.file.padEnd(40)} ${(f.gzip / 1024).toFixed(1)} KiB`);
+    if (forbidden.length > 0)
+      console.log(`on the critical path but must not be: ${forbidden.map((f) => f.file)}`);
+
+    mkdirSync(dirname(RESULTS), { recursive: true });
+    writeFileSync(
+      RESULTS,
+      `${JSON.stringify(
+        {
+          date: new Date().toISOString(),
+          loads: LOADS,
+          viewport: "360x740",
+          cpuSlowdown: CPU_SLOWDOWN,
+          posters: expected,
+          postersPainted: { ...a, ratio: postersRatio, goal: GOALS.postersRatio },
+          startupBytes: {
+            ...bytes,
+            totalKiB: startupKiB,
+            forbidden: forbidden.map((f) => f.file),
+            goalKiB: GOALS.startupKiB,
+          },
+          tapToDetails: { ...c, ratio: detailsRatio, goal: GOALS.detailsRatio },
+          samples,
+        },
+        null,
+        2,
+      )}\n`,
+    );
+    console.log(`\nwritten: ${RESULTS}`);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(join(DIST, FLOOR_DIR), { recursive: true, force: true });
+  }
+}
+
+await main();
