@@ -3,7 +3,7 @@ import { existsSync, statSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from "fastify";
 import { type Admin, createAdmin } from "./admin-ops.js";
 import { AnswerCache } from "./cache.js";
 import { Catalogue } from "./catalogue.js";
@@ -52,17 +52,22 @@ export async function createServer(opts: ServerOptions): Promise<VexServer> {
   const cache = new AnswerCache(db);
   const admin = createAdmin(db, switches, members, now, () => cache.invalidate());
 
+  const level = opts.logLevel ?? "info";
+  // Above "info" no request lines are written, so requests share the root logger instead of
+  // each making a child that only an error line would use.
+  const quiet = ["warn", "error", "fatal", "silent"].includes(level);
   const app = Fastify({
     // Only the path is logged: queries carry e-mails and password digests.
     logger: opts.logger
       ? {
-          level: opts.logLevel ?? "info",
+          level,
           ...(opts.logStream ? { stream: opts.logStream } : {}),
           serializers: {
             req: (req) => ({ method: req.method, path: req.url.split("?")[0] }),
           },
         }
       : false,
+    ...(opts.logger && quiet ? { childLoggerFactory: (logger: FastifyBaseLogger) => logger } : {}),
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: parseQuery, maxParamLength: 500 },
   });
@@ -82,18 +87,22 @@ export async function createServer(opts: ServerOptions): Promise<VexServer> {
   });
   app.setNotFoundHandler((_req, reply) => text(reply, "Endereco nao encontrado", 404));
 
-  await app.register(cors, { origin: "*", methods: ["GET", "HEAD"] });
-
-  registerContent(app, { catalogue, members, switches, cache });
-  registerAccount(app, members);
-  registerTv(app, catalogue, switches);
-  registerSite(app, members, switches);
-
-  await registerHosts(app, { mediaDir: MEDIA_DIR });
-
-  if (opts.appDir && existsSync(opts.appDir) && statSync(opts.appDir).isDirectory()) {
-    await app.register(fastifyStatic, { root: opts.appDir, prefix: "/", index: ["index.html"] });
-  }
+  // The three endpoints the app polls most answer with the CORS header themselves (see
+  // http.ts): a hook per request costs them about a tenth of their rate. Everything else,
+  // preflight requests included, goes through the CORS plugin.
+  await app.register(async (api) => {
+    registerContent(api, { catalogue, members, switches, cache });
+    registerAccount(api, members);
+    registerTv(api, catalogue, switches);
+  });
+  await app.register(async (rest) => {
+    await rest.register(cors, { origin: "*", methods: ["GET", "HEAD"] });
+    registerSite(rest, members, switches);
+    await registerHosts(rest, { mediaDir: MEDIA_DIR });
+    if (opts.appDir && existsSync(opts.appDir) && statSync(opts.appDir).isDirectory()) {
+      await rest.register(fastifyStatic, { root: opts.appDir, prefix: "/", index: ["index.html"] });
+    }
+  });
 
   await app.ready();
   let closed = false;

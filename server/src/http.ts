@@ -4,10 +4,24 @@ import { originFor } from "./hosts/urls.js";
 
 export type Query = Record<string, string>;
 
+function decode(s: string): string {
+  if (!s.includes("%") && !s.includes("+")) return s;
+  try {
+    return decodeURIComponent(s.replace(/\+/g, " "));
+  } catch {
+    // A malformed escape such as %FF: decoded the lenient way, as U+FFFD.
+    return new URLSearchParams(`x=${s}`).get("x") ?? "";
+  }
+}
+
 /** Query text to a map without prototype; a repeated key keeps its last value. */
 export function parseQuery(text: string): Query {
   const out: Query = Object.create(null);
-  for (const [k, v] of new URLSearchParams(text)) out[k] = v;
+  for (const part of text.split("&")) {
+    if (part === "") continue;
+    const eq = part.indexOf("=");
+    out[decode(eq < 0 ? part : part.slice(0, eq))] = eq < 0 ? "" : decode(part.slice(eq + 1));
+  }
   return out;
 }
 
@@ -52,18 +66,21 @@ export function oneOf<T extends string>(q: Query, key: string, allowed: readonly
 const JSON_TYPE = "application/json; charset=utf-8";
 const TEXT_TYPE = "text/plain; charset=utf-8";
 
+// Every answer may be read from any origin (a phone's WebView has an origin of its own).
+const ANY_ORIGIN = "access-control-allow-origin";
+
 /** JSON answer; `null` goes out as the literal null. */
 export function json(reply: FastifyReply, value: unknown): FastifyReply {
-  return reply.type(JSON_TYPE).send(JSON.stringify(value));
+  return reply.header(ANY_ORIGIN, "*").type(JSON_TYPE).send(JSON.stringify(value));
 }
 
 /** Already serialised JSON. */
-export function rawJson(reply: FastifyReply, body: string): FastifyReply {
-  return reply.type(JSON_TYPE).send(body);
+export function rawJson(reply: FastifyReply, body: string | Buffer): FastifyReply {
+  return reply.header(ANY_ORIGIN, "*").type(JSON_TYPE).send(body);
 }
 
 export function text(reply: FastifyReply, body: string, status = 200): FastifyReply {
-  return reply.code(status).type(TEXT_TYPE).send(body);
+  return reply.code(status).header(ANY_ORIGIN, "*").type(TEXT_TYPE).send(body);
 }
 
 export const FALLBACK_ORIGIN = "http://127.0.0.1:8080";

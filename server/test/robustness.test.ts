@@ -296,12 +296,26 @@ describe("bad input never answers 5xx", () => {
     expect(broken.statusCode).toBe(400);
   });
 
-  it("answers CORS for any origin", async () => {
-    const r = await h.server.app.inject({
+  it("answers CORS for any origin, on the endpoints, their errors, the hosts and preflights", async () => {
+    const origin = { origin: "http://localhost" };
+    for (const url of [
+      `${CONTENT}?v=2.4.2&tipo=config`,
+      `${CONTENT}?v=2.4.2&tipo=nada`,
+      `${ACCOUNT}?versao-app=2.4.2`,
+      `${TV}?v=2.4.2&verify=verify`,
+      "/site/ajax/appv/manutencao.php",
+      "/img/poster.svg?t=x",
+    ]) {
+      const r = await h.server.app.inject({ url, headers: origin });
+      expect(r.headers["access-control-allow-origin"], url).toBe("*");
+    }
+    const pre = await h.server.app.inject({
+      method: "OPTIONS",
       url: `${CONTENT}?v=2.4.2&tipo=config`,
-      headers: { origin: "http://localhost" },
+      headers: { ...origin, "access-control-request-method": "GET" },
     });
-    expect(r.headers["access-control-allow-origin"]).toBe("*");
+    expect(pre.statusCode).toBeLessThan(300);
+    expect(pre.headers["access-control-allow-origin"]).toBe("*");
   });
 });
 
@@ -317,7 +331,7 @@ describe("internal errors", () => {
         done();
       },
     });
-    const s = await start({ dbFile: file, logger: true, logStream: sink });
+    const s = await start({ dbFile: file, logger: true, logLevel: "warn", logStream: sink });
     // Another connection breaks the schema under the running server.
     const other = new Database(file);
     other.exec("DROP INDEX channels_by_categoria; DROP TABLE channels");

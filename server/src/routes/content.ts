@@ -1,5 +1,5 @@
 // The content endpoint: one path, the operation chosen by `tipo` and, for "categoria", by `nome`.
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { AnswerCache } from "../cache.js";
 import type { Audio, Catalogue, Kind } from "../catalogue.js";
 import { isListSlug } from "../catalogue.js";
@@ -124,7 +124,8 @@ export function registerContent(app: FastifyInstance, { catalogue, members, swit
     }
   };
 
-  app.get(CONTENT_PATH, async (req, reply) => {
+  // Synchronous on purpose: nothing here waits, and the hottest requests skip a promise.
+  const handle = (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const q = query(req);
     const o = origin(req);
     if (Object.hasOwn(q, "detect-versoes")) return text(reply, versionAnswer(o));
@@ -153,5 +154,8 @@ export function registerContent(app: FastifyInstance, { catalogue, members, swit
       default:
         throw new BadRequest(`Tipo desconhecido: ${tipo.slice(0, 80)}`);
     }
+  };
+  app.get(CONTENT_PATH, (req, reply) => {
+    handle(req, reply);
   });
 }
