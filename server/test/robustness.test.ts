@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { parseQuery } from "../src/http.js";
 import { ACCOUNT, CONTENT, digest, type Harness, qs, SITE_ACCOUNT, start, TV } from "./helpers.js";
 
 let h: Harness;
@@ -316,6 +318,33 @@ describe("bad input never answers 5xx", () => {
     });
     expect(pre.statusCode).toBeLessThan(300);
     expect(pre.headers["access-control-allow-origin"]).toBe("*");
+  });
+});
+
+describe("query parsing", () => {
+  const reference = (text: string) => Object.fromEntries(new URLSearchParams(text));
+  const chunk = fc.oneof(
+    fc.string(),
+    fc.constantFrom("%", "%F", "%FF", "%zz", "%C3%A7", "%ED%A0%80", "+", "=", "&", "__proto__", "%00"),
+  );
+
+  it("reads any query text as URLSearchParams does, the last of a repeated key winning", () => {
+    fc.assert(
+      fc.property(fc.array(chunk, { maxLength: 12 }), (parts) => {
+        const text = parts.join("");
+        expect({ ...parseQuery(text) }).toEqual(reference(text));
+      }),
+    );
+  });
+
+  it("gives back what the app encoded", () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(fc.string(), fc.string()), { maxLength: 8 }), (pairs) => {
+        const parsed = parseQuery(qs(pairs));
+        expect(Object.getPrototypeOf(parsed)).toBeNull();
+        expect({ ...parsed }).toEqual(Object.fromEntries(pairs));
+      }),
+    );
   });
 });
 
