@@ -332,6 +332,8 @@ describe("query parsing", () => {
     fc.assert(
       fc.property(fc.array(chunk, { maxLength: 12 }), (parts) => {
         const text = parts.join("");
+        // URLSearchParams drops one leading "?"; the router has already removed it.
+        fc.pre(!text.startsWith("?"));
         expect({ ...parseQuery(text) }).toEqual(reference(text));
       }),
     );
