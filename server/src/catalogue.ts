@@ -1,6 +1,7 @@
 // Catalogue answers: home, listings, search, details, episodes, sources, download data, channels.
 // Stored links are paths; each answer makes them absolute for the host the client called.
 import { CHANNEL_CATEGORIES, FILM_LISTS, SERIES_ALL, SERIES_RECENT } from "../seed/genres.js";
+import type { SeedEntry } from "../seed/sources.js";
 import { slugify } from "../seed/text.js";
 import type { DB } from "./db/open.js";
 import { searchKey } from "./db/seed.js";
@@ -38,21 +39,7 @@ interface TitleRow {
   ep_novo_legendado: number;
 }
 
-interface EntryRow {
-  tipo: string;
-  qualidade: string;
-  link: string;
-  openload_setado: string;
-  id_openload: string;
-  openload_url: string;
-  thevid_setado: string;
-  thevid_url_embed: string;
-  thevid_url: string;
-  redecanais: string;
-  localcast_on_redecanais: string;
-  legenda: string;
-  statuscode: string;
-}
+type EntryRow = SeedEntry;
 
 export type Json = Record<string, unknown>;
 

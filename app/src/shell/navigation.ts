@@ -14,13 +14,17 @@ export interface NavigationOps {
   openHome(): void;
   openMovieDetails(id: string, tipo_page?: string, ...ignored: unknown[]): void;
   goBack(): void;
+  /** The kit initialised a page (the view reports it when the page is built). */
   onPageInit(page: Page | { kind: "home" }): void;
+  /** Pops the details screen from its toolbar's back control, removing the outline. */
   closeDetails(): void;
   openMenu(which: "menu" | "menu2"): void;
   closeMenu(): void;
   closePresentation(): void;
   pagina_facebook_abrir(): void;
+  /** Makes an element the last tapped one; `outlined` draws its red border. */
   setLastTapped(key: string, outlined: boolean): void;
+  /** Removes the red border of the last tapped element. */
   clearOutline(): void;
 }
 

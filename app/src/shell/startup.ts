@@ -51,9 +51,13 @@ export const configRequest = (): ServerRequest => content(["tipo", "config"]);
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export interface StartupOps {
+  /** Document ready: the config gate, then the home screen. */
   init(): void;
+  /** First device-ready handler: device id, first-run presentation, push registration. */
   onFirstRun(): Promise<void>;
+  /** Second device-ready handler: restore and re-validate the stored account, version request. */
   onAppReady(): Promise<void>;
+  /** UI kit ready: the back-button policy. */
   onKitReady(): void;
   go_logout(): void;
 }
