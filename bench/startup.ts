@@ -107,6 +107,9 @@ async function load(browser: Browser, base: string, kind: Kind, expected: number
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.goto(kind === "app" ? `${base}main.html` : `${base}${FLOOR_DIR}/index.html`);
     const posters = await waitFor(page, "posters");
+    // The tap is timed on a settled page, so that start-up work still running is not counted.
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(500);
     await page.locator("img.home-poster").first().click();
     const filled = await waitFor(page, "details");
     const tap = await page.evaluate(() => (window as unknown as { __bench: { tap: number } }).__bench.tap);

@@ -2,12 +2,12 @@
 import type { TargetedEvent } from "preact";
 import type { Context } from "../../shell/context";
 import type { Page } from "../../shell/screens";
+import { Icon } from "../../ui/Icon";
 import { NoticeView } from "../../ui/NoticeView";
 import { Picture, PLACEHOLDER_WIDE } from "../../ui/Picture";
 import { Spinner } from "../../ui/Spinner";
 import { CINEMA_NOTICE } from "../details";
 import type { TitleInfo } from "../screens";
-import { add, alertCircleOutline, checkmark, play, star } from "./icons";
 import "./catalogue.css";
 
 type DetailsPage = Extract<Page, { kind: "movie_details" }>;
@@ -16,7 +16,7 @@ function Stars({ lit }: { lit: number }) {
   return (
     <span class="details-stars" role="img" aria-label={`${lit} de 5 estrelas`}>
       {[0, 1, 2, 3, 4].map((i) => (
-        <ion-icon key={i} icon={star} class={i < lit ? "lit" : "unlit"} />
+        <Icon key={i} name="star" class={i < lit ? "lit" : "unlit"} />
       ))}
     </span>
   );
@@ -33,7 +33,7 @@ function ListButton({ ctx, info }: { ctx: Context; info: TitleInfo }) {
   };
   return (
     <button type="button" class="details-flat details-list" aria-pressed={info.naLista} onClick={tap}>
-      <ion-icon icon={info.naLista ? checkmark : add} />
+      <Icon name={info.naLista ? "checkmark" : "add"} />
       <span>{info.serie ? "Minha Lista" : "Ver Mais Tarde"}</span>
     </button>
   );
@@ -114,7 +114,7 @@ function Filled({ ctx, info }: { ctx: Context; info: TitleInfo }) {
                 class="details-flat"
                 onClick={() => vx.escolher_player(b.source, b.audio, "filme")}
               >
-                <ion-icon icon={play} />
+                <Icon name="play" />
                 <span>{b.label}</span>
               </button>
             ))}
@@ -124,7 +124,7 @@ function Filled({ ctx, info }: { ctx: Context; info: TitleInfo }) {
       <div class="details-report">
         {!info.serie && (
           <button type="button" class="details-flat" onClick={() => vx.reportar_problema_app("filme")}>
-            <ion-icon icon={alertCircleOutline} class="large" />
+            <Icon name="alert" class="large" />
             <span>Reportar problema neste filme</span>
           </button>
         )}

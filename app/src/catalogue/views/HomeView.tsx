@@ -1,4 +1,5 @@
 // The home rows: banner and the three poster strips.
+import { useComputed } from "@preact/signals";
 import type { Context } from "../../shell/context";
 import { Badge } from "../../ui/Badge";
 import { NoticeView } from "../../ui/NoticeView";
@@ -8,34 +9,26 @@ import type { HomeCard, HomeScreen, TitleTarget } from "../screens";
 import "./catalogue.css";
 
 const TITLES = ["Filmes Lançamentos", "Últimos Episódios Atualizados", "Últimos Filmes Adicionados"] as const;
-/** Cards of the first screenful load at once; the rest of each strip lazily. */
-const EAGER = 3;
 
 function open(ctx: Context, target: TitleTarget): void {
   if (target.serie) ctx.vexlumo.openMovieDetails(target.id, "serie");
   else ctx.vexlumo.openMovieDetails(target.id);
 }
 
-function Card({
-  ctx,
-  card,
-  tapKey,
-  eager,
-}: {
-  ctx: Context;
-  card: HomeCard;
-  tapKey: string;
-  eager: boolean;
-}) {
-  const last = ctx.ui.lastTapped.value;
-  const outlined = last?.key === tapKey && last.outlined;
+/** The home rows are the first screen: their posters load at once, not lazily. */
+function Card({ ctx, card, tapKey }: { ctx: Context; card: HomeCard; tapKey: string }) {
+  // Only the card whose outline changes renders again when the last tapped element moves.
+  const outlined = useComputed(() => {
+    const last = ctx.ui.lastTapped.value;
+    return last?.key === tapKey && last.outlined;
+  }).value;
   return (
     <button type="button" class="home-card" onClick={() => open(ctx, card)}>
       <Picture
         src={card.imagem}
         width={122}
         height={175}
-        eager={eager}
+        eager
         class={outlined ? "home-poster outlined" : "home-poster"}
         onClick={() => ctx.vexlumo.setLastTapped(tapKey, true)}
       />
@@ -84,13 +77,7 @@ export function HomeView({ ctx, screen, gen }: { ctx: Context; screen: HomeScree
             <h2>{title}</h2>
             <div class="home-strip">
               {section.cards.map((card, i) => (
-                <Card
-                  key={`${s}:${i}`}
-                  ctx={ctx}
-                  card={card}
-                  tapKey={`home:${gen}:${s}:${i}`}
-                  eager={i < EAGER}
-                />
+                <Card key={`${s}:${i}`} ctx={ctx} card={card} tapKey={`home:${gen}:${s}:${i}`} />
               ))}
               {section.more && (
                 <button type="button" class="home-more" onClick={more[s]}>

@@ -1,12 +1,12 @@
 // The search screen: the field on top, the results under it.
 import { useEffect, useRef } from "preact/hooks";
 import type { Context } from "../../shell/context";
+import { Icon } from "../../ui/Icon";
 import { CardGrid, ListingCardView } from "../../ui/ListingCard";
 import { NoticeView } from "../../ui/NoticeView";
 import { Spinner } from "../../ui/Spinner";
 import type { SearchScreen } from "../screens";
 import { noResultsText, SEARCH_PLACEHOLDER } from "../search";
-import { searchOutline } from "./icons";
 import "./catalogue.css";
 
 function Results({ ctx, screen, gen }: { ctx: Context; screen: SearchScreen; gen: number }) {
@@ -54,7 +54,7 @@ export function SearchView({ ctx, screen, gen }: { ctx: Context; screen: SearchS
           ctx.vexlumo.buscar(field.current?.value ?? "");
         }}
       >
-        <ion-icon icon={searchOutline} />
+        <Icon name="search" />
         <input
           ref={field}
           type="search"

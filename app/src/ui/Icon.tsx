@@ -1,0 +1,49 @@
+// The few icons the catalogue shows, drawn inline: no component to start, nothing to fetch
+// or sanitise when a screen fills.
+
+const PATHS = {
+  star: <polygon points="12,2.5 15,8.8 21.8,9.6 16.8,14.2 18.1,21 12,17.6 5.9,21 7.2,14.2 2.2,9.6 9,8.8" />,
+  add: (
+    <path d="M12 5v14M5 12h14" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+  ),
+  checkmark: (
+    <path
+      d="M5 12.5l4.5 4.5L19 7"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="2"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+    />
+  ),
+  play: <polygon points="8,5 19,12 8,19" />,
+  alert: (
+    <>
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="1.8" />
+      <path d="M12 7.5v6" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+      <circle cx="12" cy="16.6" r="1.2" />
+    </>
+  ),
+  search: (
+    <>
+      <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" stroke-width="2" />
+      <path d="M15.5 15.5L20 20" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+    </>
+  ),
+} as const;
+
+export type IconName = keyof typeof PATHS;
+
+export function Icon({ name, class: cls }: { name: IconName; class?: string }) {
+  return (
+    <svg
+      class={cls ? `vx-icon ${cls}` : "vx-icon"}
+      viewBox="0 0 24 24"
+      fill="currentColor"
+      aria-hidden="true"
+      focusable="false"
+    >
+      {PATHS[name]}
+    </svg>
+  );
+}
