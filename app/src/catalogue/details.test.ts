@@ -176,6 +176,7 @@ describe("loadDetails: a series", () => {
     [0, 0],
     [undefined, 0],
     ["muitas", 0],
+    ["999999999", 100],
   ])("temporada %j lists %j seasons", async (temporada, seasons) => {
     const h = createCatalogueHarness();
     const page = h.openDetails("77", "serie");

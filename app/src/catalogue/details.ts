@@ -12,6 +12,9 @@ import { FAILED_TEXT, initialDetails } from "./screens";
 
 export type DetailsPage = Extract<Page, { kind: "movie_details" }>;
 
+/** More seasons than any series has: a larger count from the server would freeze the selector. */
+export const MAX_SEASONS = 100;
+
 export const CINEMA_NOTICE = "No momento o Dublado só está disponível Gravado em Cinema.";
 export const SYNOPSIS_FAILED_TITLE = "Falha";
 export const SYNOPSIS_FAILED_TEXT = "Não foi possível carregar a sinopse. Verifique sua conexão.";
@@ -77,7 +80,7 @@ export function titleInfo(answer: JsonObject, serie: boolean): TitleInfo {
     listKey: serie ? str(answer, "id") : str(answer, "url"),
     cinema: !serie && str(answer, "qualidade") === "CAM",
     play: serie ? [] : filmSources(answer).play,
-    seasons: serie ? Math.max(0, intField(answer, "temporada") ?? 0) : 0,
+    seasons: serie ? Math.min(MAX_SEASONS, Math.max(0, intField(answer, "temporada") ?? 0)) : 0,
   };
 }
 

@@ -4,12 +4,16 @@ import { pushBackLayer } from "./back-layers";
 import { createBrowserHost } from "./host";
 
 // A host listens on its window for the page's whole life: each test gets its own window.
-type PageWindow = Window & { KeyboardEvent: typeof KeyboardEvent; PopStateEvent: typeof PopStateEvent };
+type PageWindow = Window & {
+  Event: typeof Event;
+  KeyboardEvent: typeof KeyboardEvent;
+  PopStateEvent: typeof PopStateEvent;
+};
 const freshWindow = (): PageWindow =>
   new HappyWindow({ url: "http://127.0.0.1:8080/main.html" }) as unknown as PageWindow;
 
 describe("page host", () => {
-  it("runs document, then device (next task, in registration order), then kit ready", async () => {
+  it("runs document, then device (later, in registration order), then kit ready", async () => {
     const win = freshWindow();
     const host = createBrowserHost(win);
     const seen: string[] = [];
@@ -18,10 +22,36 @@ describe("page host", () => {
     host.onDeviceReady(() => seen.push("device 2"));
     host.onDocumentReady(() => seen.push("document"));
     expect(seen).toEqual(["document"]);
-    await new Promise((r) => win.setTimeout(r, 0));
+    await new Promise<void>((r) => host.onKitReady(r));
     expect(seen).toEqual(["document", "device 1", "device 2", "kit"]);
     host.onDeviceReady(() => seen.push("late device"));
     expect(seen.at(-1)).toBe("late device");
+  });
+
+  it("on a page still loading, fires device ready only after the load and an idle moment", () => {
+    const win = freshWindow();
+    Object.defineProperty(win.document, "readyState", { configurable: true, get: () => "loading" });
+    const idle: Array<() => void> = [];
+    const requestIdleCallback = vi.fn((cb: () => void) => idle.push(cb));
+    Object.assign(win, { requestIdleCallback });
+    const host = createBrowserHost(win);
+    const seen: string[] = [];
+    host.onDeviceReady(() => seen.push("device"));
+    host.onKitReady(() => seen.push("kit"));
+    host.onDocumentReady(() => seen.push("document"));
+    expect(seen).toEqual([]);
+
+    win.document.dispatchEvent(new win.Event("DOMContentLoaded"));
+    expect(seen).toEqual(["document"]);
+    expect(requestIdleCallback).not.toHaveBeenCalled();
+
+    win.dispatchEvent(new win.Event("load"));
+    expect(seen).toEqual(["document"]);
+    expect(requestIdleCallback).toHaveBeenCalledTimes(1);
+    // Idle must come with a bound, so device ready cannot wait for ever on a busy page.
+    expect(requestIdleCallback.mock.calls[0]?.[1]).toMatchObject({ timeout: expect.any(Number) });
+    for (const cb of idle) cb();
+    expect(seen).toEqual(["document", "device", "kit"]);
   });
 
   it("gives Escape and history back to the handler while one is set", () => {

@@ -1,11 +1,14 @@
-// Page life-cycle in a browser: document ready is the real one; device ready follows in the
-// next task (a browser has nothing else to wait for); kit ready follows both. The hardware back
+// Page life-cycle in a browser: document ready is the real one; device ready stands for the
+// native side being ready, which here is once the page has loaded and the main thread is idle,
+// so that the start-up store work does not compete with the first screen; kit ready follows both. The hardware back
 // button is played by the history (a guard entry catches "back") and by the Escape key.
 
 import type { PageHost } from "../contract";
 import { backToTopLayer, hasBackLayer } from "./back-layers";
 
 const GUARD = { vexlumoBackGuard: true };
+/** The longest device ready waits for an idle moment once the page has loaded. */
+const IDLE_WAIT_MS = 300;
 
 export function createBrowserHost(win: Window = window): PageHost {
   const doc = win.document;
@@ -27,12 +30,19 @@ export function createBrowserHost(win: Window = window): PageHost {
     else waiting[which].push(listener);
   };
 
+  const deviceReady = (): void => {
+    fire("device");
+    fire("kit");
+  };
+  const whenIdle = (): void => {
+    if (typeof win.requestIdleCallback === "function")
+      win.requestIdleCallback(deviceReady, { timeout: IDLE_WAIT_MS });
+    else win.setTimeout(deviceReady, 0);
+  };
   const documentReady = (): void => {
     fire("document");
-    win.setTimeout(() => {
-      fire("device");
-      fire("kit");
-    }, 0);
+    if (doc.readyState === "complete") win.setTimeout(whenIdle, 0);
+    else win.addEventListener("load", whenIdle, { once: true });
   };
   if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", documentReady, { once: true });
   else documentReady();
