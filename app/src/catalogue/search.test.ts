@@ -72,7 +72,7 @@ describe("buscar: short texts", () => {
     expect(h.device.pageReplacements()).toEqual(["ForceUpdate"]);
   });
 
-  it.each(["  ", "ab"])("%j has 2 characters and is sent unchanged with the e-mail", (texto) => {
+  it.each(["  ", "ab", "😀"])("%j has 2 characters and is sent unchanged with the e-mail", (texto) => {
     const h = opened();
     h.records.account.usuario_email = "ana@exemplo.com";
     h.vx.buscar(texto);

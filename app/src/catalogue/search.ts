@@ -27,9 +27,6 @@ export function searchCard(item: JsonObject): ListingCard {
     : { ...base, serie: true, picture: "background", badge: seasonsBadge(item.temporadas) };
 }
 
-/** Counted as the viewer sees characters, so one emoji is one. */
-const length = (s: string): number => [...s].length;
-
 export interface SearchOps {
   openbuscar(): void;
   buscar(texto: string): void;
@@ -57,7 +54,8 @@ export function createSearch(ctx: Context, inicio: () => void): SearchOps {
       });
       return;
     }
-    if (length(texto) < 2) {
+    // Characters as the text field holds them (16-bit units), as everywhere in the app.
+    if (texto.length < 2) {
       inicio();
       return;
     }
