@@ -16,7 +16,7 @@ type Layout = {
 export const LAYOUTS: Record<PictureKind, Layout> = {
   poster: { width: 400, height: 600, fontSize: 36, perLine: 15, maxLines: 6, caption: true },
   cover: { width: 640, height: 360, fontSize: 40, perLine: 22, maxLines: 4, caption: true },
-  banner: { width: 960, height: 320, fontSize: 46, perLine: 28, maxLines: 3, caption: true },
+  banner: { width: 720, height: 340, fontSize: 44, perLine: 20, maxLines: 3, caption: true },
   logo: { width: 300, height: 300, fontSize: 34, perLine: 11, maxLines: 4, caption: false },
   episode: { width: 244, height: 300, fontSize: 28, perLine: 11, maxLines: 5, caption: false },
 };
