@@ -32,7 +32,7 @@ describe("page host", () => {
     const win = freshWindow();
     Object.defineProperty(win.document, "readyState", { configurable: true, get: () => "loading" });
     const idle: Array<() => void> = [];
-    const requestIdleCallback = vi.fn((cb: () => void) => idle.push(cb));
+    const requestIdleCallback = vi.fn((cb: () => void, _options?: IdleRequestOptions) => idle.push(cb));
     Object.assign(win, { requestIdleCallback });
     const host = createBrowserHost(win);
     const seen: string[] = [];
