@@ -24,25 +24,45 @@ async function expectPage(page: Page, n: string, back: boolean, next: boolean): 
   await expect(p.getByRole("button", { name: "Próximo" })).toBeEnabled({ enabled: next });
 }
 
-test("a genre listing pages forward to its last page and back", async ({ page }) => {
+test("a genre listing pages forward and back, then on to the end of the list", async ({ page }) => {
   await home(page);
   await menuEntry(page, "Ação");
   await expectPage(page, "1", false, true);
   await expect(page.locator(".vx-card")).toHaveCount(20);
   await expect(page.locator(".vx-card").first().locator(".vx-badge")).toHaveText(/^(DUB|LEG|DUB & LEG)$/);
 
-  await pager(page).getByRole("button", { name: "Próximo" }).click();
+  const next = () => pager(page).getByRole("button", { name: "Próximo" }).click();
+  await next();
   await expectPage(page, "2", true, true);
-  await pager(page).getByRole("button", { name: "Próximo" }).click();
-  await expectPage(page, "3", true, false);
-  await expect(page.locator(".vx-card")).toHaveCount(10);
-  // A dimmed box does nothing.
-  await pager(page).getByRole("button", { name: "Próximo" }).click({ force: true });
-  await expectPage(page, "3", true, false);
+  await next();
+  // A full third page: the list may go on.
+  await expectPage(page, "3", true, true);
+  await expect(page.locator(".vx-card")).toHaveCount(20);
 
   await pager(page).getByRole("button", { name: "Voltar" }).click();
   await expectPage(page, "2", true, true);
   await expect(page.locator(".vx-card")).toHaveCount(20);
+
+  await next();
+  await expectPage(page, "3", true, true);
+  await next();
+  await expect(page.getByText("Não tem mais nada para carregar ;/", { exact: true })).toBeVisible();
+  await expect(pager(page)).toHaveCount(0);
+  await expect(page.locator(".vx-card")).toHaveCount(0);
+});
+
+test("a genre whose third page is short ends there, and the dimmed box does nothing", async ({ page }) => {
+  await home(page);
+  await menuEntry(page, "Drama");
+  const next = () => pager(page).getByRole("button", { name: "Próximo" }).click();
+  await next();
+  await expectPage(page, "2", true, true);
+  await next();
+  await expectPage(page, "3", true, false);
+  await expect(page.locator(".vx-card")).toHaveCount(14);
+  await pager(page).getByRole("button", { name: "Próximo" }).click({ force: true });
+  await expectPage(page, "3", true, false);
+  await expect(page.locator(".vx-card")).toHaveCount(14);
 });
 
 test("a list whose last full page is followed by nothing ends with the closing line and no pager", async ({

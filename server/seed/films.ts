@@ -156,9 +156,10 @@ export function buildFilms(): SeedFilm[] {
     const audio: FilmAudio = nome === NO_AUDIO_TITLE ? "" : AUDIO_CYCLE[i % AUDIO_CYCLE.length]!;
     const genres = new Set([main]);
     if (nome !== MARKUP_TITLE) {
-      // Two big genres, so that paging reaches a third page.
+      // Two big genres, so that paging reaches a third page: drama ends on a short page 3,
+      // ação on a full one (exactly 60), whose next page is the end of the list.
       if (i % 2 === 0) genres.add(g("drama"));
-      if (i % 2 === 1 && i < 90) genres.add(g("acao"));
+      if (i % 2 === 1 || i % 12 === 0) genres.add(g("acao"));
       if (i % 3 === 0) genres.add(g("aventura"));
       genres.add(GENRES[(i * 5 + 3) % GENRES.length]![0]);
     }
