@@ -27,7 +27,7 @@ export function MainApp({ ctx }: { ctx: Context }) {
           </div>
         );
       })}
-      <PresenceFrame site={ctx.settings.site} />
+      <PresenceFrame site={ctx.settings.site} content={ctx.ui.content} />
     </>
   );
 }

@@ -1,8 +1,31 @@
 // The invisible presence page: loaded once per load of the main page, never read. It runs in
 // a sandbox without same-origin rights, gets no referrer and carries nothing of the user.
+// It waits until the first content screen is drawn, so it does not compete with the home posters.
+import { type ReadonlySignal, useSignalEffect } from "@preact/signals";
 import { memo } from "preact/compat";
+import { useState } from "preact/hooks";
+import type { ContentArea } from "../screens";
 
-export const PresenceFrame = memo(function PresenceFrame({ site }: { site: string }) {
+/** The first screen is drawn once the home rows (or whatever replaced them) stop loading. */
+const firstScreenDrawn = ({ screen }: ContentArea): boolean =>
+  screen.kind !== "home" || !screen.banner.loading;
+
+export const PresenceFrame = memo(function PresenceFrame({
+  site,
+  content,
+}: {
+  site: string;
+  content: ReadonlySignal<ContentArea>;
+}) {
+  const [shown, setShown] = useState(false);
+  useSignalEffect(() => {
+    // Once shown it stays, whatever the content does next: one load per page load.
+    if (!firstScreenDrawn(content.value)) return;
+    // After the frame that draws the rows.
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  });
+  if (!shown) return null;
   return (
     <iframe
       class="presence-frame"

@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+import { signal } from "@preact/signals";
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, describe, expect, it } from "vitest";
+import { freshHome } from "../../catalogue/screens";
+import type { ContentArea } from "../screens";
+import { PresenceFrame } from "./PresenceFrame";
+
+let root: HTMLElement | undefined;
+afterEach(() => {
+  if (root) render(null, root);
+  root?.remove();
+  root = undefined;
+});
+
+const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+const loadedHome = (): ContentArea["screen"] => {
+  const home = freshHome();
+  return { ...home, banner: { ...home.banner, loading: false } };
+};
+
+describe("presence frame", () => {
+  it.each([
+    ["the home rows are drawn", loadedHome()],
+    ["a message replaced the home rows", { kind: "message", text: "Não foi possível conectar ao servidor." }],
+  ] as const)("loads once, sandboxed, after %s", async (_, drawn) => {
+    const content = signal<ContentArea>({ gen: 0, screen: freshHome() });
+    root = document.createElement("div");
+    document.body.append(root);
+    act(() => render(<PresenceFrame site="http://127.0.0.1/site/" content={content} />, root!));
+    await nextFrame();
+    expect(root.querySelector("iframe")).toBeNull();
+
+    act(() => {
+      content.value = { gen: 1, screen: drawn };
+    });
+    await nextFrame();
+    const frame = root.querySelector("iframe");
+    expect(frame?.getAttribute("src")).toBe("http://127.0.0.1/site/whois-brinzelv2.php");
+    expect(frame?.getAttribute("sandbox")).toBe("allow-scripts");
+    expect(frame?.getAttribute("referrerpolicy")).toBe("no-referrer");
+
+    // Loading the home rows again neither removes nor reloads it.
+    act(() => {
+      content.value = { gen: 2, screen: freshHome() };
+    });
+    await nextFrame();
+    expect(root.querySelector("iframe")).toBe(frame);
+  });
+});
