@@ -113,10 +113,10 @@ export const NO_AUDIO_TITLE = "Ecos de Andrômeda";
 
 export type FilmAudio = "DUB" | "LEG" | "DUBLEG" | "";
 
-export interface SeedFilm {
+/** What films and series have in common on their details screen. */
+export interface SeedTitle {
   id: number;
   nome: string;
-  url: string;
   synopse: string;
   classificacao: string;
   lancamento: string;
@@ -127,6 +127,10 @@ export interface SeedFilm {
   dislikes: number;
   /** Counts sent as digit texts instead of numbers. */
   numTexto: boolean;
+}
+
+export interface SeedFilm extends SeedTitle {
+  url: string;
   categoria: string;
   qualidade: string;
   audio: FilmAudio;

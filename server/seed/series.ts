@@ -1,5 +1,6 @@
 // Demo series: classic novels told in seasons, and invented ones. Some seasons have only one
 // audio, so the other audio's episode list is empty.
+import type { SeedTitle } from "./films.js";
 import type { Audio, Shape } from "./sources.js";
 import { cast, person, prng, RATINGS, synopsis } from "./text.js";
 
@@ -27,18 +28,7 @@ export interface SeedEpisode {
   shape: Shape;
 }
 
-export interface SeedSeries {
-  id: number;
-  nome: string;
-  synopse: string;
-  classificacao: string;
-  lancamento: string;
-  duracao: string;
-  diretor: string;
-  elenco: string;
-  likes: number;
-  dislikes: number;
-  numTexto: boolean;
+export interface SeedSeries extends SeedTitle {
   temporada: number;
   temporadasTexto: string;
   episodes: SeedEpisode[];
