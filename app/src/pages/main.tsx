@@ -9,9 +9,7 @@ import { createVexlumo } from "../shell/controller";
 import { createLogger } from "../shell/log";
 import { pageSettings } from "../shell/settings";
 import { MainApp } from "../shell/views/MainApp";
-import { initIonic } from "../ui/ionic";
 
-initIonic();
 const platform = createPlatform();
 const settings = pageSettings();
 const log = createLogger();

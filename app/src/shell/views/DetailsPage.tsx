@@ -5,7 +5,7 @@ import { useLayoutEffect } from "preact/hooks";
 import { DetailsView } from "../../catalogue/views/DetailsView";
 import type { Context } from "../context";
 import type { Page } from "../screens";
-import { arrowBack } from "./icons";
+import { ShellIcon } from "./icons";
 
 export function DetailsPage({ ctx, page }: { ctx: Context; page: Extract<Page, { kind: "movie_details" }> }) {
   const vx = ctx.vexlumo;
@@ -16,7 +16,7 @@ export function DetailsPage({ ctx, page }: { ctx: Context; page: Extract<Page, {
     <div class="details-page">
       <div class="details-toolbar">
         <button type="button" class="icon-button" aria-label="Voltar" onClick={() => vx.closeDetails()}>
-          <ion-icon icon={arrowBack} />
+          <ShellIcon name="arrowBack" />
         </button>
       </div>
       <div class="details-scroll">

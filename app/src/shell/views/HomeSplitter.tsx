@@ -1,19 +1,46 @@
 // `home_splitter`: the home page with two left side menus. Both sit on the same side, so only
 // the one in use is enabled; `menu` is the one a swipe opens.
-import { menuController } from "@ionic/core/components";
-import { defineCustomElement as defineMenu } from "@ionic/core/components/ion-menu.js";
-import { effect } from "@preact/signals";
+import { effect, signal, useSignalEffect } from "@preact/signals";
 import { useLayoutEffect } from "preact/hooks";
 import type { Context } from "../context";
-import type { Page } from "../screens";
+import type { ContentArea, Page } from "../screens";
 import { HomePage } from "./HomePage";
 import { NoticesMenu, SideMenu } from "./SideMenu";
 
-defineMenu();
-
 type MenuId = "menu" | "menu2";
+type MenuController = typeof import("./ionic-menu").menuController;
 
-async function showMenu(which: MenuId | null, reachable: boolean): Promise<void> {
+// `ion-menu` is defined off the start-up path; until then the menus are empty placeholders.
+let menuController: MenuController | null = null;
+let loading: Promise<void> | undefined;
+const menusReady = signal(false);
+
+function loadMenus(): Promise<void> {
+  loading ??= import("./ionic-menu").then((m) => {
+    menuController = m.menuController;
+    menusReady.value = true;
+  });
+  return loading;
+}
+
+/** The first screen is drawn once the home rows (or whatever replaced them) stop loading. */
+const firstScreenDrawn = ({ screen }: ContentArea): boolean =>
+  screen.kind !== "home" || !screen.banner.loading;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(run);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}
+
+async function showMenu(
+  menuController: MenuController,
+  which: MenuId | null,
+  reachable: boolean,
+): Promise<void> {
   if (!reachable) {
     await menuController.close();
     await menuController.enable(false, "menu");
@@ -53,17 +80,29 @@ export function HomeSplitter({
     const stop = effect(() => {
       const which = ui.menu.value;
       const reachable = ui.stack.value.at(-1)?.key === page.key;
-      void showMenu(which, reachable);
+      // A request before the definition waits for it; this effect runs again once it is there.
+      if (!menusReady.value || !menuController) {
+        if (which !== null) void loadMenus();
+        return;
+      }
+      void showMenu(menuController, which, reachable);
     });
     return stop;
   }, [ui, vx, page]);
+
+  // Otherwise defined once the first screen is drawn and the page is idle (the swipe needs it).
+  useSignalEffect(() => {
+    if (menusReady.value || !firstScreenDrawn(ui.content.value)) return;
+    return whenIdle(() => void loadMenus());
+  });
+  const ready = menusReady.value;
 
   const menuEvents = (id: MenuId) => ({
     onionWillOpen: () => {
       if (ui.menu.value !== id) vx.openMenu(id);
     },
     onionDidOpen: () => {
-      if (ui.menu.value !== id) void menuController.close(id);
+      if (ui.menu.value !== id) void menuController?.close(id);
     },
     onionDidClose: () => {
       if (ui.menu.value === id) vx.closeMenu();
@@ -72,24 +111,25 @@ export function HomeSplitter({
 
   return (
     <div class="home-splitter" onKeyDownCapture={keepEscape}>
+      {/* Attributes, not properties: the element may be defined after this render. */}
       <ion-menu
-        menuId="menu"
-        contentId={contentId}
+        menu-id="menu"
+        content-id={contentId}
         aria-label="Menu"
         class="shell-menu"
         {...menuEvents("menu")}
       >
-        <SideMenu ctx={ctx} />
+        {ready && <SideMenu ctx={ctx} />}
       </ion-menu>
       <ion-menu
-        menuId="menu2"
-        contentId={contentId}
+        menu-id="menu2"
+        content-id={contentId}
         aria-label="Novos Episódios Disponíveis"
         class="shell-menu"
         disabled
         {...menuEvents("menu2")}
       >
-        <NoticesMenu ctx={ctx} />
+        {ready && <NoticesMenu ctx={ctx} />}
       </ion-menu>
       <div id={contentId} class="home-content">
         <HomePage ctx={ctx} />

@@ -1,6 +1,6 @@
 // The first-run presentation: a full-screen dialog inside the home page.
 import type { Context } from "../context";
-import { arrowBack, logoFacebook } from "./icons";
+import { ShellIcon } from "./icons";
 
 export function Presentation({ ctx }: { ctx: Context }) {
   const vx = ctx.vexlumo;
@@ -12,7 +12,7 @@ export function Presentation({ ctx }: { ctx: Context }) {
         aria-label="Fechar"
         onClick={() => vx.closePresentation()}
       >
-        <ion-icon icon={arrowBack} />
+        <ShellIcon name="arrowBack" />
       </button>
       <div class="presentation-body">
         <img class="presentation-logo" src="./logo.svg" alt="" />
@@ -22,7 +22,7 @@ export function Presentation({ ctx }: { ctx: Context }) {
           etc...
         </p>
         <button type="button" class="btn-facebook" onClick={() => vx.pagina_facebook_abrir()}>
-          <ion-icon icon={logoFacebook} />
+          <ShellIcon name="facebook" />
           <span>Curta nossa pagina</span>
         </button>
       </div>

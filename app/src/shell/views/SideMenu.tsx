@@ -3,7 +3,7 @@
 import type { Context } from "../context";
 import { menuLines } from "../menu";
 import { versao_app } from "../settings";
-import { logoFacebook } from "./icons";
+import { ShellIcon } from "./icons";
 
 export function SideMenu({ ctx }: { ctx: Context }) {
   const lines = menuLines(ctx.vexlumo, versao_app);
@@ -16,7 +16,7 @@ export function SideMenu({ ctx }: { ctx: Context }) {
           </div>
         ) : (
           <button type="button" class="menu-entry" key={line.label} onClick={line.action}>
-            {line.icon === "facebook" && <ion-icon icon={logoFacebook} />}
+            {line.icon === "facebook" && <ShellIcon name="facebook" />}
             {line.label}
           </button>
         ),
