@@ -37,10 +37,9 @@ export function createCatalogueHarness() {
     screen: () => ctx.ui.content.value.screen,
     /** Pushes a details page as the shell does and initialises it. */
     openDetails(id: string, tipo_page?: string): DetailsPage {
+      // Pushing the page initialises it, which sends its request.
       vx.openMovieDetails(id, tipo_page);
-      const page = ctx.ui.stack.value.at(-1) as DetailsPage;
-      vx.loadDetails(page);
-      return page;
+      return ctx.ui.stack.value.at(-1) as DetailsPage;
     },
   };
 }

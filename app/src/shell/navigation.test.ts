@@ -73,10 +73,10 @@ describe("page stack", () => {
     if (!home) throw new Error("no page");
     h.vx.onPageInit(home);
     h.vx.onPageInit({ kind: "home" });
+    // A details page is initialised as it is pushed.
     h.vx.openMovieDetails("77", "serie");
     const details = top(h);
     if (!details) throw new Error("no page");
-    h.vx.onPageInit(details);
     expect(h.calls().map((c) => c.op)).toEqual(["notificacao_app_show", "loadDetails"]);
     expect(h.calls("loadDetails")[0]?.args).toEqual([details]);
     expect(h.ctx.ui.homeBuilt.value).toBe(true);

@@ -14,7 +14,8 @@ export interface NavigationOps {
   openHome(): void;
   openMovieDetails(id: string, tipo_page?: string, ...ignored: unknown[]): void;
   goBack(): void;
-  /** The kit initialised a page (the view reports it when the page is built). */
+  /** The kit initialised a page: the view reports the home pages when built; a details page
+   *  is initialised as it is pushed. */
   onPageInit(page: Page | { kind: "home" }): void;
   /** Pops the details screen from its toolbar's back control, removing the outline. */
   closeDetails(): void;
@@ -55,10 +56,16 @@ export function createNavigationOps(ctx: Context): NavigationOps {
     },
 
     openMovieDetails(id, tipo_page = "") {
-      ui.stack.value = [
-        ...ui.stack.value,
-        { kind: "movie_details", key: nextKey(), title: id, tipo_page, details: signal(initialDetails()) },
-      ];
+      const page: Page = {
+        kind: "movie_details",
+        key: nextKey(),
+        title: id,
+        tipo_page,
+        details: signal(initialDetails()),
+      };
+      ui.stack.value = [...ui.stack.value, page];
+      // Initialised as it is pushed, so its request is on the way while the screen is drawn.
+      ctx.vexlumo.onPageInit(page);
     },
 
     goBack() {

@@ -1,7 +1,6 @@
 // `movie_details`: a transparent toolbar over the cover, with the back control, above the
 // regions of the title details screen.
 
-import { useLayoutEffect } from "preact/hooks";
 import { DetailsView } from "../../catalogue/views/DetailsView";
 import type { Context } from "../context";
 import type { Page } from "../screens";
@@ -9,9 +8,6 @@ import { ShellIcon } from "./icons";
 
 export function DetailsPage({ ctx, page }: { ctx: Context; page: Extract<Page, { kind: "movie_details" }> }) {
   const vx = ctx.vexlumo;
-  useLayoutEffect(() => {
-    vx.onPageInit(page);
-  }, [vx, page]);
   return (
     <div class="details-page">
       <div class="details-toolbar">
