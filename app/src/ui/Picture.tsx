@@ -15,6 +15,11 @@ function broken(event: TargetedEvent<HTMLImageElement>): void {
   img.src = fallback;
 }
 
+// Once the picture is there the placeholder behind it would only be painted for nothing.
+function loaded(event: TargetedEvent<HTMLImageElement>): void {
+  event.currentTarget.dataset.loaded = "1";
+}
+
 export interface PictureProps {
   src: string;
   width: number;
@@ -30,7 +35,9 @@ export interface PictureProps {
 export function Picture({ src, width, height, class: cls, alt = "", wide, eager, onClick }: PictureProps) {
   const placeholder = wide ? PLACEHOLDER_WIDE : PLACEHOLDER;
   return (
+    // A new address gets a new element, so its placeholder shows again while it loads.
     <img
+      key={src}
       class={`vx-picture${wide ? " wide" : ""}${cls ? ` ${cls}` : ""}`}
       src={src === "" ? placeholder : src}
       alt={alt}
@@ -39,6 +46,7 @@ export function Picture({ src, width, height, class: cls, alt = "", wide, eager,
       loading={eager ? "eager" : "lazy"}
       decoding="async"
       data-placeholder={placeholder}
+      onLoad={loaded}
       onError={broken}
       onClick={onClick}
     />

@@ -1,0 +1,43 @@
+// @vitest-environment happy-dom
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, describe, expect, it } from "vitest";
+import { Picture, PLACEHOLDER } from "./Picture";
+
+let root: HTMLElement | undefined;
+afterEach(() => {
+  if (root) render(null, root);
+  root?.remove();
+  root = undefined;
+});
+
+function show(src: string): HTMLImageElement {
+  root ??= document.body.appendChild(document.createElement("div"));
+  act(() => render(<Picture src={src} width={122} height={175} />, root!));
+  return root.querySelector("img")!;
+}
+
+describe("picture placeholder", () => {
+  it("a loaded picture drops the placeholder behind it; a new address shows it again", () => {
+    const first = show("http://img.test/a.svg");
+    expect(first.dataset.loaded).toBeUndefined();
+    act(() => void first.dispatchEvent(new Event("load")));
+    expect(first.dataset.loaded).toBe("1");
+    const second = show("http://img.test/b.svg");
+    expect(second.getAttribute("src")).toBe("http://img.test/b.svg");
+    expect(second.dataset.loaded).toBeUndefined();
+  });
+
+  it("a broken address shows the placeholder, once even if that fails too", () => {
+    const img = show("http://img.test/broken.svg");
+    act(() => void img.dispatchEvent(new Event("error")));
+    expect(img.getAttribute("src")).toBe(PLACEHOLDER);
+    img.setAttribute("src", "http://img.test/other.svg");
+    act(() => void img.dispatchEvent(new Event("error")));
+    expect(img.getAttribute("src")).toBe("http://img.test/other.svg");
+  });
+
+  it("an empty address is the placeholder itself", () => {
+    expect(show("").getAttribute("src")).toBe(PLACEHOLDER);
+  });
+});
