@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   ACCOUNT_TIMEOUT_MS,
   buildQuery,
@@ -9,6 +9,7 @@ import {
   createContentServer,
   type Endpoint,
   type Fetch,
+  NETWORK_TIMEOUT_MS,
   type Param,
   startsWith,
   tvAvailabilityRequest,
@@ -87,7 +88,8 @@ describe("content-server client", () => {
     expect(await server.json(content(["tipo", "inicio"]))).toEqual({ ok: true, value: null });
     expect(seen[0]?.url).toBe("http://127.0.0.1:8080/ajax/appv/appv2_2_0_8.php?v=2.4.2&tipo=inicio");
     expect(seen[0]?.init.method).toBe("GET");
-    expect(seen[0]?.init.signal).toBeUndefined();
+    // No time-out of its own, but the network's (see below).
+    expect(seen[0]?.init.signal?.aborted).toBe(false);
   });
 
   it.each<[string, () => Promise<Response>, unknown]>([
@@ -141,6 +143,26 @@ describe("content-server client", () => {
       reason: "timeout",
     });
     expect(seen[0]?.init.signal).toBeInstanceOf(AbortSignal);
+  });
+
+  it.each([
+    ["a content request, the network's own", content(["tipo", "config"]), NETWORK_TIMEOUT_MS],
+    [
+      "the account check",
+      { ...content(), endpoint: "account" as const, timeoutMs: ACCOUNT_TIMEOUT_MS },
+      30_000,
+    ],
+    ["the maintenance poll", { endpoint: "maintenance" as const, params: [], timeoutMs: 15_000 }, 15_000],
+  ])("arms %s time-out", async (_, request, ms) => {
+    const timeout = vi.spyOn(AbortSignal, "timeout");
+    try {
+      const { fetch, seen } = fakeFetch(async () => new Response("null"));
+      await createContentServer(settings, fetch).json(request);
+      expect(timeout).toHaveBeenCalledWith(ms);
+      expect(seen[0]?.init.signal).toBe(timeout.mock.results[0]?.value);
+    } finally {
+      timeout.mockRestore();
+    }
   });
 
   it("arms the account time-out on the signal it passes", async () => {

@@ -11,7 +11,7 @@ export type Param = readonly [key: string, value: string | undefined];
 export interface ServerRequest {
   endpoint: Endpoint;
   params: readonly Param[];
-  /** Only the account endpoint and the maintenance poll set one. */
+  /** Only the account endpoint and the maintenance poll set one; others get the network's. */
   timeoutMs?: number;
 }
 
@@ -28,6 +28,9 @@ export interface ContentServer {
 
 export const ACCOUNT_TIMEOUT_MS = 30_000;
 export const MAINTENANCE_TIMEOUT_MS = 15_000;
+/** The network layer's own limit, for requests without one of their own: without it a server
+ *  that accepts the connection and never answers would keep a spinner or the splash up for good. */
+export const NETWORK_TIMEOUT_MS = 30_000;
 
 const PATHS: Record<Endpoint, { base: "path" | "site"; file: string }> = {
   content: { base: "path", file: "ajax/appv/appv2_2_0_8.php" },
@@ -87,7 +90,7 @@ export function createContentServer(
 ): ContentServer {
   async function body(request: ServerRequest): Promise<Answer<string>> {
     const init: RequestInit = { method: "GET", credentials: "omit", cache: "no-store" };
-    if (request.timeoutMs !== undefined) init.signal = AbortSignal.timeout(request.timeoutMs);
+    init.signal = AbortSignal.timeout(request.timeoutMs ?? NETWORK_TIMEOUT_MS);
     let response: Response;
     try {
       response = await fetchImpl(buildUrl(settings, request), init);
