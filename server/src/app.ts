@@ -9,7 +9,7 @@ import { AnswerCache } from "./cache.js";
 import { Catalogue } from "./catalogue.js";
 import { openDatabase } from "./db/open.js";
 import { registerHosts } from "./hosts/index.js";
-import { BadRequest, parseQuery, text } from "./http.js";
+import { BadRequest, parseQuery, ROUTER_OPTIONS, text } from "./http.js";
 import { Members } from "./members.js";
 import { registerAccount } from "./routes/account.js";
 import { registerContent } from "./routes/content.js";
@@ -69,7 +69,7 @@ export async function createServer(opts: ServerOptions): Promise<VexServer> {
       : false,
     ...(opts.logger && quiet ? { childLoggerFactory: (logger: FastifyBaseLogger) => logger } : {}),
     bodyLimit: BODY_LIMIT,
-    routerOptions: { querystringParser: parseQuery, maxParamLength: 500 },
+    routerOptions: ROUTER_OPTIONS,
   });
 
   app.addContentTypeParser(

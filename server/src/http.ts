@@ -25,6 +25,9 @@ export function parseQuery(text: string): Query {
   return out;
 }
 
+/** Router settings of the real server; tests that build their own app use them too. */
+export const ROUTER_OPTIONS = { querystringParser: parseQuery, maxParamLength: 500 };
+
 export class BadRequest extends Error {}
 
 export const query = (req: FastifyRequest): Query => req.query as Query;

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Window } from "happy-dom";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ROUTER_OPTIONS } from "../http";
 import { registerHosts } from "./index";
 import { renderPicture } from "./pictures";
 import {
@@ -52,7 +53,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, "legendas", ".oculta.srt"), "privado");
   writeFileSync(join(dir, "segredo.srt"), "privado");
 
-  app = Fastify();
+  // The query parser of the real server: a repeated key arrives as its last value.
+  app = Fastify({ routerOptions: ROUTER_OPTIONS });
   await registerHosts(app, { mediaDir: dir, now: () => clock });
   await app.ready();
 });
@@ -371,12 +373,12 @@ describe("generated pictures", () => {
     expect(w / h).toBeCloseTo(ratio, 1);
   });
 
-  it("banner is wide; a missing or repeated t still gives a picture of the first value", async () => {
+  it("banner is wide; a missing or repeated t still gives a picture, of the last value", async () => {
     const banner = parse(await svgOf(picturePath("banner", "x"))).querySelector("svg")!;
     expect(Number(banner.getAttribute("width")) / Number(banner.getAttribute("height"))).toBeGreaterThan(2);
     expect(parse(await svgOf("/img/poster.svg")).querySelector("svg")).not.toBeNull();
     const twice = await svgOf("/img/poster.svg?t=Primeiro&t=Segundo");
-    expect(parse(twice).querySelector("title")?.textContent).toBe("Primeiro");
+    expect(parse(twice).querySelector("title")?.textContent).toBe("Segundo");
   });
 });
 

@@ -96,7 +96,7 @@ export async function registerHosts(app: FastifyInstance, opts: HostsOptions): P
   get("/img/:file", (req, reply) => {
     const kind = req.params.file?.endsWith(".svg") ? req.params.file.slice(0, -4) : "";
     if (!isPictureKind(kind)) return notFound(reply);
-    const t = Array.isArray(req.query.t) ? req.query.t[0] : req.query.t;
+    const t = req.query.t;
     return reply
       .type("image/svg+xml; charset=utf-8")
       .header("Content-Security-Policy", SVG_CSP)
