@@ -12,6 +12,7 @@ import { dbFileIn } from "../src/main.js";
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const KILL_WAIT_MS = 60_000;
 const CONTENT = "/ajax/appv/appv2_2_0_8.php";
 const REQUESTS = {
   home: `${CONTENT}?v=2.4.2&tipo=inicio&hwid=`,
@@ -163,9 +164,15 @@ async function killDuringWrites(dir: string): Promise<boolean> {
       }
     }
   };
-  const workers = Array.from({ length: 32 }, worker);
-  // Kill once a good share of the adds went through, while the rest are in flight.
-  while (acked.length < work.length / 3) await new Promise((r) => setTimeout(r, 2));
+  let running = 32;
+  const workers = Array.from({ length: running }, () => worker().finally(() => running--));
+  // Kill once a good share of the adds went through, while the rest are in flight. The wait is
+  // bounded: if the server died or stopped acknowledging, the workers run out of work instead.
+  const target = Math.ceil(work.length / 3);
+  const deadline = Date.now() + KILL_WAIT_MS;
+  while (acked.length < target && running > 0 && Date.now() < deadline)
+    await new Promise((r) => setTimeout(r, 2));
+  const reached = acked.length >= target;
   killed = true;
   first.kill("SIGKILL");
   await Promise.all(workers);
@@ -191,7 +198,11 @@ async function killDuringWrites(dir: string): Promise<boolean> {
   );
   console.log(`  rows after restart: ${stored}; acknowledged but missing: ${missing.length}`);
   console.log(`  PRAGMA integrity_check: ${integrity}; restarted server answers: ${check.status}`);
-  return integrity === "ok" && missing.length === 0 && check.status === 200;
+  if (!reached)
+    console.log(
+      `  not a kill during writes: only ${acked.length} of the ${target} acknowledged adds waited for came before the kill`,
+    );
+  return reached && integrity === "ok" && missing.length === 0 && check.status === 200;
 }
 
 const dir = mkdtempSync(join(tmpdir(), "vex-bench-"));
