@@ -48,12 +48,18 @@ test("a tapped poster is outlined in red until the details screen is left", asyn
   await expect(page.locator(".outlined")).toHaveCount(0);
 });
 
-test("the banner opens the title of the last banner item", async ({ page }) => {
+test("the banner opens the title of the last banner item", async ({ page, request, server }) => {
+  // The title to expect comes from the same home answer the app gets.
+  const answer = await request.get(`${server.url}ajax/appv/appv2_2_0_8.php?v=2.4.2&tipo=inicio&hwid=`);
+  expect(answer.ok()).toBe(true);
+  const items = (await answer.json()) as { tipo: string; nome: string }[];
+  const last = items.filter((i) => i.tipo.startsWith("banner_app_")).at(-1);
+  expect(last).toBeDefined();
   await home(page);
   const banner = page.getByRole("button", { name: "Destaque" });
   await expect(banner).toBeEnabled();
   await banner.click();
-  await expect(page.locator(".details-name")).not.toBeEmpty();
+  await expect(page.locator(".details-name")).toHaveText(last?.nome ?? "");
   await expect(page.locator(".outlined")).toHaveCount(0);
 });
 
