@@ -123,6 +123,18 @@ describe("SQLite local store", () => {
     },
   );
 
+  it("loads the engine again on the next open after it failed to load", async () => {
+    let loads = 0;
+    const store = createSqliteStore(() => {
+      loads += 1;
+      return loads === 1 ? Promise.reject(new Error("wasm indisponível")) : engine;
+    }, createMemoryPersister());
+    await expect(store.open("x")).rejects.toThrow("wasm indisponível");
+    const db = await store.open("x");
+    await expect(db.transaction((tx) => tx.createTableIfMissing("t", ["v"]))).resolves.toBeUndefined();
+    expect(loads).toBe(2);
+  });
+
   it("drops a table that is not there without failing", async () => {
     const db = await storeOn(createMemoryPersister()).open("x");
     await expect(db.transaction((tx) => tx.dropTable("minhaconta"))).resolves.toBeUndefined();

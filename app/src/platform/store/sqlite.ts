@@ -38,7 +38,14 @@ export function createSqliteStore(loadSql: () => Promise<SqlJsStatic>, persister
   const file = (name: string) => {
     let f = files.get(name);
     if (!f) {
-      sql ??= loadSql();
+      if (!sql) {
+        const loading = loadSql();
+        sql = loading;
+        // An engine that failed to load is loaded again by the next `open`, not kept failed.
+        loading.catch(() => {
+          if (sql === loading) sql = undefined;
+        });
+      }
       const engine = sql;
       const db = (async () => {
         const SQL = await engine;
