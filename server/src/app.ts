@@ -7,7 +7,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstanc
 import { type Admin, createAdmin } from "./admin-ops.js";
 import { AnswerCache } from "./cache.js";
 import { Catalogue } from "./catalogue.js";
-import { openDatabase } from "./db/open.js";
+import { type DB, openDatabase } from "./db/open.js";
 import { registerHosts } from "./hosts/index.js";
 import { BadRequest, parseQuery, ROUTER_OPTIONS, text } from "./http.js";
 import { Members } from "./members.js";
@@ -43,9 +43,19 @@ export const MEDIA_DIR = fileURLToPath(new URL("../media/", import.meta.url));
 const BODY_LIMIT = 16 * 1024;
 
 export async function createServer(opts: ServerOptions): Promise<VexServer> {
+  const db = openDatabase(opts.dbFile);
+  try {
+    return await serve(db, opts);
+  } catch (err) {
+    // Nothing else holds the file yet: a server that failed to start leaves it closed.
+    db.close();
+    throw err;
+  }
+}
+
+async function serve(db: DB, opts: ServerOptions): Promise<VexServer> {
   const clock = opts.now ?? (() => new Date());
   const now = () => clock().getTime();
-  const db = openDatabase(opts.dbFile);
   const switches = new SwitchStore(db);
   const catalogue = new Catalogue(db);
   const members = new Members(db, catalogue, now);

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -64,6 +64,15 @@ describe("database file", () => {
     db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
     db.close();
     await expect(start({ dbFile: file })).rejects.toThrow(/mais novo/);
+    // The last connection to a WAL file removes its -wal and -shm files as it closes.
+    expect(existsSync(`${file}-wal`)).toBe(false);
+  });
+
+  it("is closed again when the server fails to start after opening it", async () => {
+    const file = tmpDb();
+    await expect(start({ dbFile: file, logger: true, logLevel: "nenhum" })).rejects.toThrow(/nenhum/);
+    expect(existsSync(file)).toBe(true);
+    expect(existsSync(`${file}-wal`)).toBe(false);
   });
 
   it("reset brings back the seed without accounts, lists, marks, notices or reports", async () => {

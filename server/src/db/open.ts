@@ -25,13 +25,19 @@ export function migrate(db: DB): void {
 export function openDatabase(file: string): DB {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  db.pragma("journal_mode = WAL");
-  // WAL with NORMAL keeps every committed transaction across a killed process.
-  db.pragma("synchronous = NORMAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  migrate(db);
-  const seeded = db.prepare("SELECT count(*) FROM titles").pluck().get() as number;
-  if (seeded === 0) seedCatalogue(db);
-  return db;
+  try {
+    db.pragma("journal_mode = WAL");
+    // WAL with NORMAL keeps every committed transaction across a killed process.
+    db.pragma("synchronous = NORMAL");
+    db.pragma("foreign_keys = ON");
+    db.pragma("busy_timeout = 5000");
+    migrate(db);
+    const seeded = db.prepare("SELECT count(*) FROM titles").pluck().get() as number;
+    if (seeded === 0) seedCatalogue(db);
+    return db;
+  } catch (err) {
+    // A refused file (say, from a newer server) must not stay open behind the error.
+    db.close();
+    throw err;
+  }
 }
