@@ -1,6 +1,7 @@
 // What the admin command and the browser tests change while the server runs.
 import { episodeRef } from "../seed/index.js";
 import { entriesFor, subtitleFor } from "../seed/sources.js";
+import { emailKey } from "./accounts.js";
 import type { Audio } from "./catalogue.js";
 import type { DB } from "./db/open.js";
 import { seedCatalogue } from "./db/seed.js";
@@ -139,7 +140,7 @@ export function createAdmin(
       changed();
     },
     setBanned(email, banned) {
-      const r = q.ban.run(banned ? 1 : 0, email.trim().toLowerCase());
+      const r = q.ban.run(banned ? 1 : 0, emailKey(email));
       if (r.changes === 0) throw new Error(`Conta não encontrada: ${email}`);
     },
     addEpisode(serieId, temporada, audio) {
