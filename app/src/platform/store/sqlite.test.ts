@@ -92,6 +92,58 @@ describe("SQLite local store", () => {
     );
   });
 
+  it("writes the file out only after a transaction that changed it", async () => {
+    const persister = createMemoryPersister();
+    const saves: string[] = [];
+    let diskFull = false;
+    const counting: Persister = {
+      load: persister.load,
+      save: (name, bytes) => {
+        if (diskFull) return Promise.reject(new Error("disco cheio"));
+        saves.push(name);
+        return persister.save(name, bytes);
+      },
+    };
+    const db = await storeOn(counting).open("brinzel.db");
+    const stored = async () => {
+      const again = await storeOn(persister).open("brinzel.db");
+      return again.transaction((tx) => tx.selectAll("t"));
+    };
+
+    await db.transaction((tx) => tx.createTableIfMissing("t", ["v"]));
+    expect(saves).toHaveLength(1);
+    await db.transaction((tx) => tx.insert("t", { v: "1" }));
+    expect(saves).toHaveLength(2);
+
+    // Reads, a table that is already there and a missing one dropped change nothing.
+    await db.transaction(async (tx) => {
+      await tx.count("t");
+      await tx.selectAll("t");
+      await tx.createTableIfMissing("t", ["v"]);
+      await tx.dropTable("nada");
+    });
+    expect(saves).toHaveLength(2);
+
+    await db
+      .transaction(async (tx) => {
+        await tx.insert("t", { v: "2" });
+        throw new Error("desfeito");
+      })
+      .catch(() => undefined);
+    expect(saves).toHaveLength(2);
+    expect(await stored()).toEqual([{ v: "1" }]);
+
+    // A write that could not be written out is written by the next transaction, even a read.
+    diskFull = true;
+    await expect(db.transaction((tx) => tx.insert("t", { v: "3" }))).rejects.toThrow("disco cheio");
+    diskFull = false;
+    await db.transaction((tx) => tx.count("t"));
+    expect(saves).toHaveLength(3);
+    expect(await stored()).toEqual([{ v: "1" }, { v: "3" }]);
+    await db.transaction((tx) => tx.dropTable("t"));
+    expect(saves).toHaveLength(4);
+  });
+
   it("stores values as text and binds them, so quotes in values are harmless", async () => {
     const db = await storeOn(createMemoryPersister()).open("x");
     const hostile = `'); DROP TABLE t; --`;

@@ -1,6 +1,7 @@
 // The local store on real SQLite (sql.js). Each database lives once per page however many
 // handles are opened on it; its transactions run one after another in the order asked, and
-// each committed transaction is written to the persister before its promise resolves.
+// each committed transaction that changed something is written to the persister before its
+// promise resolves.
 
 import type { Database, SqlJsStatic, SqlValue } from "sql.js";
 import type { LocalStore, StoreDatabase, StoreRow, StoreTransaction } from "../contract";
@@ -33,7 +34,10 @@ const asText = (v: SqlValue): string | undefined => {
 
 export function createSqliteStore(loadSql: () => Promise<SqlJsStatic>, persister: Persister): LocalStore {
   let sql: Promise<SqlJsStatic> | undefined;
-  const files = new Map<string, { db: Promise<Database>; queue: ReturnType<typeof createQueue> }>();
+  const files = new Map<
+    string,
+    { db: Promise<Database>; queue: ReturnType<typeof createQueue>; unsaved: boolean }
+  >();
 
   const file = (name: string) => {
     let f = files.get(name);
@@ -52,7 +56,7 @@ export function createSqliteStore(loadSql: () => Promise<SqlJsStatic>, persister
         const bytes = await persister.load(name);
         return bytes ? new SQL.Database(bytes) : new SQL.Database();
       })();
-      f = { db, queue: createQueue() };
+      f = { db, queue: createQueue(), unsaved: false };
       files.set(name, f);
       // A file that failed to open is tried again by the next `open`.
       db.catch(() => files.delete(name));
@@ -60,7 +64,7 @@ export function createSqliteStore(loadSql: () => Promise<SqlJsStatic>, persister
     return f;
   };
 
-  function statements(db: Database, isOpen: () => boolean): StoreTransaction {
+  function statements(db: Database, isOpen: () => boolean, changed: () => void): StoreTransaction {
     const run = <T>(body: () => T): Promise<T> => {
       try {
         if (!isOpen()) throw new Error("A transação já terminou");
@@ -69,16 +73,23 @@ export function createSqliteStore(loadSql: () => Promise<SqlJsStatic>, persister
         return Promise.reject(e);
       }
     };
+    // "IF EXISTS" and "IF NOT EXISTS" may do nothing; only a moved schema version is a change.
+    const schemaVersion = (): unknown => db.exec("PRAGMA schema_version")[0]?.values[0]?.[0];
+    const runDdl = (statement: string): void => {
+      const before = schemaVersion();
+      db.run(statement);
+      if (schemaVersion() !== before) changed();
+    };
     return {
       createTableIfMissing: (table, columns) =>
         run(() => {
           if (columns.length === 0) throw new Error("Uma tabela precisa de ao menos uma coluna");
           const cols = columns.map(quoteIdentifier).join(", ");
-          db.run(`CREATE TABLE IF NOT EXISTS ${quoteIdentifier(table)} (${cols})`);
+          runDdl(`CREATE TABLE IF NOT EXISTS ${quoteIdentifier(table)} (${cols})`);
         }),
       dropTable: (table) =>
         run(() => {
-          db.run(`DROP TABLE IF EXISTS ${quoteIdentifier(table)}`);
+          runDdl(`DROP TABLE IF EXISTS ${quoteIdentifier(table)}`);
         }),
       count: (table) =>
         run(() => {
@@ -109,14 +120,15 @@ export function createSqliteStore(loadSql: () => Promise<SqlJsStatic>, persister
           const t = quoteIdentifier(table);
           if (keys.length === 0) {
             db.run(`INSERT INTO ${t} DEFAULT VALUES`);
-            return;
+          } else {
+            const cols = keys.map(quoteIdentifier).join(", ");
+            const marks = keys.map(() => "?").join(", ");
+            db.run(
+              `INSERT INTO ${t} (${cols}) VALUES (${marks})`,
+              keys.map((k) => String(row[k])),
+            );
           }
-          const cols = keys.map(quoteIdentifier).join(", ");
-          const marks = keys.map(() => "?").join(", ");
-          db.run(
-            `INSERT INTO ${t} (${cols}) VALUES (${marks})`,
-            keys.map((k) => String(row[k])),
-          );
+          changed();
         }),
     };
   }
@@ -128,12 +140,27 @@ export function createSqliteStore(loadSql: () => Promise<SqlJsStatic>, persister
         return f.queue(async () => {
           const db = await f.db;
           let open = true;
+          let changed = false;
           db.run("BEGIN");
           try {
-            const result = await work(statements(db, () => open));
+            const result = await work(
+              statements(
+                db,
+                () => open,
+                () => {
+                  changed = true;
+                },
+              ),
+            );
             open = false;
             db.run("COMMIT");
-            await persister.save(name, db.export());
+            // Exporting is the whole file, so reads skip it; a copy that failed to be written is
+            // written by the next transaction, whatever that one does.
+            if (changed) f.unsaved = true;
+            if (f.unsaved) {
+              await persister.save(name, db.export());
+              f.unsaved = false;
+            }
             return result;
           } catch (e) {
             if (open) {
