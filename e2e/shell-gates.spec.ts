@@ -74,7 +74,16 @@ test("a statusapp in other letter case shows no dialog", async ({ page, server }
   const version = page.waitForResponse((r) => r.url().includes("detect-versoes=yes"));
   await openMain(page);
   await version;
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.getByRole("dialog").getByRole("button", { name: "Fechar" }).click();
+  // Dialogs open in the order they are asked for, so one asked for after the version answer
+  // shows after any dialog that answer would have opened.
+  await page.getByRole("button", { name: "Pesquisar" }).click();
+  const field = page.getByRole("searchbox", { name: "Pesquisar" });
+  await field.fill("qxtoravimbe");
+  await field.press("Enter");
+  const dialogs = page.getByRole("alertdialog").or(page.getByRole("dialog"));
+  await expect(dialogs.getByText("Serial ID gerado com Sucesso!")).toBeVisible();
+  await expect(dialogs).toHaveCount(1);
   await expect(page.getByText(OUTDATED)).toBeHidden();
 });
 
