@@ -5,7 +5,7 @@ import type { SeedEntry } from "../seed/sources.js";
 import { slugify } from "../seed/text.js";
 import type { DB } from "./db/open.js";
 import { searchKey } from "./db/seed.js";
-import { picturePath } from "./hosts/urls.js";
+import { absolute, picturePath } from "./hosts/urls.js";
 
 export const PAGE_SIZE = 20;
 const HOME_STRIP = 12;
@@ -45,7 +45,6 @@ export type Json = Record<string, unknown>;
 
 /** Counts go out as numbers for some titles and as digit texts for others. */
 const count = (n: number, asText: boolean | number): number | string => (asText ? String(n) : n);
-const abs = (origin: string, path: string): string => (path.startsWith("/") ? origin + path : path);
 
 const FILM_LIST_SET = new Set<string>(FILM_LISTS);
 export const isListSlug = (slug: string): boolean =>
@@ -117,10 +116,10 @@ export class Catalogue {
   }
 
   home(origin: string): Json[] {
-    const poster = (t: TitleRow) => abs(origin, picturePath("poster", t.nome));
+    const poster = (t: TitleRow) => absolute(origin, picturePath("poster", t.nome));
     const banners = this.s.banners.all();
     const last = banners.at(-1);
-    const url_img_banner = last ? abs(origin, picturePath("banner", last.nome)) : "";
+    const url_img_banner = last ? absolute(origin, picturePath("banner", last.nome)) : "";
     const banner = (b: TitleRow & { tipo_banner: string }) => ({
       tipo: b.tipo_banner,
       id: String(b.id),
@@ -174,7 +173,11 @@ export class Catalogue {
     if (rows.length === 0) return null;
     const total_filme = count(total - offset, totalAsText(slug));
     return rows.map((t) => {
-      const base = { id: String(t.id), nome: t.nome, imagem: abs(origin, picturePath("poster", t.nome)) };
+      const base = {
+        id: String(t.id),
+        nome: t.nome,
+        imagem: absolute(origin, picturePath("poster", t.nome)),
+      };
       if (slug === SERIES_ALL) return { ...base, temporadas: t.temporadas_texto, total_filme };
       if (slug === SERIES_RECENT)
         return {
@@ -195,7 +198,7 @@ export class Catalogue {
         filmeouserie: t.kind,
         id: String(t.id),
         nome: t.nome,
-        imagem: abs(origin, picturePath("poster", t.nome)),
+        imagem: absolute(origin, picturePath("poster", t.nome)),
       };
       return t.kind === "filme" ? { ...base, audio: t.audio } : { ...base, temporadas: t.temporadas_texto };
     });
@@ -208,8 +211,8 @@ export class Catalogue {
       id: String(t.id),
       nome: t.nome,
       synopse: t.synopse,
-      imagem: abs(origin, picturePath("poster", t.nome)),
-      imagem_original: abs(origin, picturePath("cover", t.nome)),
+      imagem: absolute(origin, picturePath("poster", t.nome)),
+      imagem_original: absolute(origin, picturePath("cover", t.nome)),
       classificacao: t.classificacao,
       lancamento: t.lancamento,
       duracao: t.duracao,
@@ -266,7 +269,7 @@ export class Catalogue {
     return rows.map((e) => ({
       episodio: String(e.episodio),
       nome: e.nome,
-      imagem: abs(origin, picturePath("episode", `${serie.nome} T${temporada} E${e.episodio}`)),
+      imagem: absolute(origin, picturePath("episode", `${serie.nome} T${temporada} E${e.episodio}`)),
       player_pai: e.source_ref,
       serie_marcada: e.marcado ? "sim" : "nao",
     }));
@@ -281,14 +284,14 @@ export class Catalogue {
       nome: src.nome,
       tipo: e.tipo,
       qualidade: e.qualidade,
-      link: abs(origin, e.link),
+      link: absolute(origin, e.link),
       openload_setado: e.openload_setado,
       id_openload: e.id_openload,
-      openload_url: abs(origin, e.openload_url),
+      openload_url: absolute(origin, e.openload_url),
       thevid_setado: e.thevid_setado,
-      thevid_url_embed: abs(origin, e.thevid_url_embed),
-      thevid_url: abs(origin, e.thevid_url),
-      redecanais: abs(origin, e.redecanais),
+      thevid_url_embed: absolute(origin, e.thevid_url_embed),
+      thevid_url: absolute(origin, e.thevid_url),
+      redecanais: absolute(origin, e.redecanais),
       localcast_on_redecanais: e.localcast_on_redecanais,
       legenda: e.legenda,
       statuscode: e.statuscode.startsWith("n:") ? Number(e.statuscode.slice(2)) : e.statuscode,
@@ -303,7 +306,7 @@ export class Catalogue {
     return {
       status: "OK",
       nome: src.nome,
-      imagem: abs(origin, picturePath("poster", src.title_nome)),
+      imagem: absolute(origin, picturePath("poster", src.title_nome)),
       nome_arquivo: `${base}-${audio}.mp4`,
       nome_legenda: audio === "legendado" ? `${base}-legendado.srt` : "",
     };
@@ -317,10 +320,10 @@ export class Catalogue {
     return rows.map((c) => ({
       id: String(c.id),
       nome: c.nome,
-      imagem: abs(origin, picturePath("logo", c.nome)),
-      url_720p: abs(origin, c.url_720p),
-      url_480p: abs(origin, c.url_480p),
-      referer: abs(origin, c.referer),
+      imagem: absolute(origin, picturePath("logo", c.nome)),
+      url_720p: absolute(origin, c.url_720p),
+      url_480p: absolute(origin, c.url_480p),
+      referer: absolute(origin, c.referer),
       total_filme: count(total, CHANNEL_CATEGORIES.indexOf(categoria as never) % 2 === 1),
     }));
   }

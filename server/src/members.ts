@@ -4,7 +4,7 @@ import { emailKey, hashSecret, LoginThrottle, verifySecret, vipDaysText } from "
 import type { Audio, Catalogue, Json } from "./catalogue.js";
 import { PAGE_SIZE } from "./catalogue.js";
 import type { DB } from "./db/open.js";
-import { picturePath } from "./hosts/urls.js";
+import { absolute, picturePath } from "./hosts/urls.js";
 
 interface AccountRow {
   id: number;
@@ -214,7 +214,7 @@ export class Members {
     return rows.map((t) => ({
       id: String(t.id),
       nome: t.nome,
-      imagem: origin + picturePath("poster", t.nome),
+      imagem: absolute(origin, picturePath("poster", t.nome)),
       ep_novo_dublado: t.num_texto ? String(t.ep_novo_dublado) : t.ep_novo_dublado,
       ep_novo_legendado: t.num_texto ? String(t.ep_novo_legendado) : t.ep_novo_legendado,
       total_filme,
@@ -231,7 +231,7 @@ export class Members {
     return rows.map((t) => ({
       id: String(t.id),
       nome: t.nome,
-      imagem: origin + picturePath("poster", t.nome),
+      imagem: absolute(origin, picturePath("poster", t.nome)),
       audio: t.audio,
       total_filme,
     }));

@@ -46,5 +46,6 @@ export function originFor(protocol: string, hostHeader: string | undefined, fall
   return hostHeader && HOST_RE.test(hostHeader) ? `${scheme}://${hostHeader}` : fallback;
 }
 
+/** A path ("/...") on the given origin; any other text (a full link, "", a switch's free text) as it is. */
 export const absolute = (origin: string, path: string): string =>
-  path === "" || /^https?:\/\//.test(path) ? path : `${origin}${path}`;
+  path.startsWith("/") ? origin + path : path;

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { AnswerCache } from "../cache.js";
 import type { Audio, Catalogue, Kind } from "../catalogue.js";
 import { isListSlug } from "../catalogue.js";
+import { absolute } from "../hosts/urls.js";
 import {
   BadRequest,
   int,
@@ -32,9 +33,6 @@ interface Deps {
   cache: AnswerCache;
 }
 
-/** A switch text that is a path points at this server. */
-const link = (o: string, value: string): string => (value.startsWith("/") ? o + value : value);
-
 export function registerContent(app: FastifyInstance, { catalogue, members, switches, cache }: Deps): void {
   const configAnswer = (): unknown => {
     const v = switches.get("config_v");
@@ -50,7 +48,7 @@ export function registerContent(app: FastifyInstance, { catalogue, members, swit
     const s = switches.list();
     return JSON.stringify({
       statusapp: s.statusapp ?? "",
-      link_update: link(o, s.link_update ?? ""),
+      link_update: absolute(o, s.link_update ?? ""),
       bnnr: s.bnnr ?? "",
       inter: s.inter ?? "",
       tvonline: s.tvonline ?? "",
