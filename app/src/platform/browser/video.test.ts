@@ -78,10 +78,13 @@ describe("video player", () => {
     expect(events.at(-1)).toMatchObject({ type: "error", kind });
   });
 
-  it("reports a link that is not http(s) as a source error without loading it", async () => {
+  it("reports a link that is not http(s) as a source error without loading it or its subtitle", async () => {
     const { events, listener } = recorder();
-    newPlayer().play("", options, listener);
+    const fetch = vi.fn(async () => new Response("1\n00:00:01,000 --> 00:00:02,000\nOi\n"));
+    newPlayer({ fetch }).play("", { ...options, subtitle: "http://127.0.0.1:8080/brinzel/a.srt" }, listener);
     await settle();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(document.querySelector("track")).toBeNull();
     expect(videoEl().getAttribute("src")).toBeNull();
     expect(events).toEqual([{ type: "started" }, expect.objectContaining({ type: "error", kind: "source" })]);
   });

@@ -189,6 +189,11 @@ export function createVideoPlayer({
     emit({ type: "started" });
     showController();
 
+    if (!isWebAddress(link)) {
+      live({ type: "error", kind: "source", message: "Endereço de vídeo inválido" });
+      return;
+    }
+    // The subtitle is fetched only for a link that is played; a refused one fetches nothing.
     if (options.subtitle !== undefined && isWebAddress(options.subtitle)) {
       const subtitle = options.subtitle;
       void (async () => {
@@ -211,10 +216,6 @@ export function createVideoPlayer({
       })();
     }
 
-    if (!isWebAddress(link)) {
-      live({ type: "error", kind: "source", message: "Endereço de vídeo inválido" });
-      return;
-    }
     if (isHlsLink(link) && video.canPlayType("application/vnd.apple.mpegurl") === "") {
       void loadHls()
         .then((Hls) => {
