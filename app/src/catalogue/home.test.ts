@@ -116,12 +116,13 @@ describe("inicio: filling the rows", () => {
 });
 
 describe("inicio: null, nothing, failure, replaced screens", () => {
-  it("null hides the splash and replaces the page by the forced-update page, drawing nothing", async () => {
+  it("null replaces the page by the forced-update page, drawing nothing, the splash already hidden", async () => {
     const h = createCatalogueHarness();
     h.vx.inicio();
+    expect(h.device.splashHidden()).toBe(true);
     await h.scripted.answer(home, { json: null });
     expect(h.device.pageReplacements()).toEqual(["ForceUpdate"]);
-    expect(h.device.callsOf("splash", "hide").length).toBe(2);
+    expect(h.device.splashHidden()).toBe(true);
     expect(homeOf(h)).toEqual(freshHome());
   });
 

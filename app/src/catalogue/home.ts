@@ -68,10 +68,10 @@ export function createHome(ctx: Context): { inicio(): void } {
     // The answer belongs to the home rows showing now; any other screen drops it.
     const gen = ui.content.value.gen;
     const sent = server.json(homeRequest(records.account.usuario_email));
+    // Hidden as the request leaves; nothing shows the splash again, so the answer need not.
     platform.splash.hide();
     void sent.then((answer) => {
       if (answer.ok && answer.value === null) {
-        platform.splash.hide();
         platform.pages.replace("ForceUpdate");
         return;
       }
@@ -85,7 +85,6 @@ export function createHome(ctx: Context): { inicio(): void } {
       } else {
         updateContent(ui, gen, "home", (s) => fillHome(s, items));
       }
-      platform.splash.hide();
     });
   }
 
