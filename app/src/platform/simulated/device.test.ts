@@ -181,6 +181,32 @@ describe("simulated ads", () => {
   });
 });
 
+describe("a device whose storage is full", () => {
+  it("still hands launches and downloads over and answers through their promises", async () => {
+    const state = JSON.stringify({ ...defaultDeviceState(), installedApps: [MX_PLAYER] });
+    const full = deviceStorage({
+      getItem: (key) => (key === DEVICE_STATE_KEY ? state : null),
+      setItem: () => {
+        throw new DOMException("A cota foi excedida", "QuotaExceededError");
+      },
+    });
+    const d = createSimulatedDevice({ storage: full, notice: (t) => showNotice(t, document) });
+    const launched = d.launcher.launch(mxLaunch);
+    expect(notice()).toBe("Simulado: abrindo MX Player");
+    const refused = d.launcher.launch({ ...mxLaunch, data: "javascript:alert(1)" });
+    const downloaded = d.downloads.enqueue({
+      url: "http://127.0.0.1:8080/f.mp4",
+      fileName: "f.mp4",
+      referer: "",
+    });
+    expect(notice()).toBe("Simulado: baixando f.mp4");
+    await vi.runAllTimersAsync();
+    expect(await launched).toEqual({ ok: true, finished: true, extras: { end_by: "user" } });
+    expect(await refused).toMatchObject({ ok: false });
+    expect(await downloaded).toEqual({ ok: true });
+  });
+});
+
 describe("device state", () => {
   it("takes the default for every missing or wrongly shaped field", () => {
     expect(parseDeviceState(null)).toEqual(defaultDeviceState());

@@ -136,7 +136,10 @@ export function deviceStorage(storage: Pick<Storage, "getItem" | "setItem">) {
     append(kind: string, details: Record<string, unknown>, now: Date = new Date()): void {
       const entries = parseDeviceLog(storage.getItem(DEVICE_LOG_KEY));
       entries.push({ time: now.toISOString(), kind, details });
-      storage.setItem(DEVICE_LOG_KEY, JSON.stringify(entries.slice(-DEVICE_LOG_LIMIT)));
+      // The log is only a record: a full storage loses the entry, never the hand-off itself.
+      try {
+        storage.setItem(DEVICE_LOG_KEY, JSON.stringify(entries.slice(-DEVICE_LOG_LIMIT)));
+      } catch {}
     },
     clearLog(): void {
       storage.setItem(DEVICE_LOG_KEY, "[]");
