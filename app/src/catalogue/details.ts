@@ -58,8 +58,8 @@ export function filmSources(answer: JsonObject): { play: PlayButton[]; report: s
   }
 }
 
-/** The filled screen for one details answer. */
-export function titleInfo(answer: JsonObject, serie: boolean): TitleInfo {
+/** The filled screen for one details answer; `play` is the film's buttons from `filmSources`. */
+export function titleInfo(answer: JsonObject, serie: boolean, play: PlayButton[]): TitleInfo {
   const nome = str(answer, "nome");
   return {
     id: str(answer, "id"),
@@ -79,7 +79,7 @@ export function titleInfo(answer: JsonObject, serie: boolean): TitleInfo {
     naLista: str(answer, serie ? "serie_na_lista" : "filme_na_lista") === "sim",
     listKey: serie ? str(answer, "id") : str(answer, "url"),
     cinema: !serie && str(answer, "qualidade") === "CAM",
-    play: serie ? [] : filmSources(answer).play,
+    play: serie ? [] : play,
     seasons: serie ? Math.min(MAX_SEASONS, Math.max(0, intField(answer, "temporada") ?? 0)) : 0,
   };
 }
@@ -106,12 +106,13 @@ export function createDetails(ctx: Context): DetailsOps {
         return;
       }
       const value = answer.value;
-      const info = titleInfo(value, serie);
-      if (serie) {
-        records.episode.class_nome_serie = info.nome;
-      } else {
+      const sources = serie ? undefined : filmSources(value);
+      const info = titleInfo(value, serie, sources?.play ?? []);
+      if (sources) {
         records.report.class_nome_report = info.nome;
-        records.report.class_url_player_report = filmSources(value).report;
+        records.report.class_url_player_report = sources.report;
+      } else {
+        records.episode.class_nome_serie = info.nome;
       }
       page.details.value = { status: "ready", info };
     });
