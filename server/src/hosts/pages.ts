@@ -1,13 +1,8 @@
 // The small HTML pages of the stand-in hosts and site. None of them runs a script; every
 // dynamic value put in them is either validated to a fixed alphabet or escaped.
 
+import { escapeHtml } from "../http";
 import { appPagePath, picturePath, type Quality, thevidDirectPath, updatePath } from "./urls";
-
-const escapeHtml = (s: string): string =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
-  );
 
 /** Pages without scripts or outside resources. */
 export const CSP_PAGE =

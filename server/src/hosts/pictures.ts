@@ -1,6 +1,8 @@
 // Generated pictures for the demo catalogue: a colour field with the title on it, so that
 // every poster, cover and logo is our own and tells the titles apart at a glance.
 
+// The five HTML escapes are the XML ones too (&#39; included), so SVG text uses the same helper.
+import { escapeHtml } from "../http";
 import type { PictureKind } from "./urls";
 
 type Layout = {
@@ -25,12 +27,6 @@ export const isPictureKind = (kind: string): kind is PictureKind => Object.hasOw
 
 /** Longest label drawn, in characters; the rest is cut off. */
 export const MAX_LABEL = 200;
-
-const escapeXml = (s: string): string =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
-  );
 
 /**
  * Characters XML 1.0 cannot hold (control characters, lone surrogates, U+FFFE/U+FFFF) would
@@ -111,14 +107,14 @@ export function renderPicture(kind: PictureKind, label: string): string {
   const lineHeight = Math.round(fontSize * 1.2);
   const firstY = Math.round(height / 2 - ((lines.length - 1) * lineHeight) / 2 + fontSize * 0.35);
   const tspans = lines
-    .map((l, i) => `<tspan x="${width / 2}" y="${firstY + i * lineHeight}">${escapeXml(l)}</tspan>`)
+    .map((l, i) => `<tspan x="${width / 2}" y="${firstY + i * lineHeight}">${escapeHtml(l)}</tspan>`)
     .join("");
   const mark = caption
     ? `<text x="${width / 2}" y="${height - Math.round(fontSize * 0.6)}" font-size="${Math.round(fontSize * 0.45)}" fill="#ffffff" fill-opacity="0.55" text-anchor="middle">VEXLUMO</text>`
     : "";
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img">` +
-    `<title>${escapeXml(text)}</title>` +
+    `<title>${escapeHtml(text)}</title>` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>` +
     `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
     `<g font-family="DejaVu Sans, Roboto, Arial, sans-serif" font-weight="bold">` +
