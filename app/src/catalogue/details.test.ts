@@ -79,6 +79,7 @@ describe("loadDetails: the request", () => {
     await h.scripted.answer({ tipo: "filme" }, { json: FILM });
     h.vx.loadDetails(page);
     expect(page.details.value).toEqual({ status: "loading" });
+    expect(h.scripted.pending().map((r) => [r.param("tipo"), r.param("id")])).toEqual([["filme", "41"]]);
   });
 });
 
