@@ -3,8 +3,7 @@
 import { resolve } from "node:path";
 import { createAdmin } from "./admin-ops.js";
 import { Catalogue } from "./catalogue.js";
-import { openDatabase } from "./db/open.js";
-import { dbFileIn } from "./main.js";
+import { dbFileIn, openDatabase } from "./db/open.js";
 import { Members } from "./members.js";
 import { SWITCH_DEFAULTS, SwitchStore } from "./switches.js";
 

@@ -1,8 +1,9 @@
 // `npm run server`: the stand-in content server on PORT (8080), HOST (127.0.0.1), DATA_DIR (./data).
 import { mkdirSync, realpathSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer } from "./app.js";
+import { dbFileIn } from "./db/open.js";
 
 export interface StartOptions {
   port: number;
@@ -11,8 +12,6 @@ export interface StartOptions {
   appDir?: string;
   logger?: boolean;
 }
-
-export const dbFileIn = (dataDir: string): string => join(dataDir, "vexlumo.db");
 
 export async function startServer(opts: StartOptions): Promise<{ url: string; close(): Promise<void> }> {
   mkdirSync(opts.dataDir, { recursive: true });

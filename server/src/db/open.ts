@@ -1,10 +1,13 @@
 import { mkdirSync } from "node:fs";
-import { dirname } from "node:path";
+import { dirname, join } from "node:path";
 import Database from "better-sqlite3";
 import { MIGRATIONS } from "./schema.js";
 import { seedCatalogue } from "./seed.js";
 
 export type DB = Database.Database;
+
+/** The database file of a data folder. */
+export const dbFileIn = (dataDir: string): string => join(dataDir, "vexlumo.db");
 
 export function migrate(db: DB): void {
   const current = db.pragma("user_version", { simple: true }) as number;
