@@ -7,9 +7,9 @@ import { createLogger } from "../shell/log";
 import { pageSettings } from "../shell/settings";
 import { ForceUpdateView } from "../shell/views/GatePages";
 
-const platform = createPlatform();
-const settings = pageSettings();
 const log = createLogger();
+const platform = createPlatform(log);
+const settings = pageSettings();
 
 const root = document.getElementById("app");
 if (root)

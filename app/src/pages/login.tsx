@@ -6,8 +6,8 @@ import { createLogger } from "../shell/log";
 import { onLoginArrival } from "../shell/login";
 import { LoginPlaceholderView } from "../shell/views/GatePages";
 
-const platform = createPlatform();
 const log = createLogger();
+const platform = createPlatform(log);
 
 platform.host.onDeviceReady(() => void onLoginArrival(platform, log));
 

@@ -10,9 +10,9 @@ import { createLogger } from "../shell/log";
 import { pageSettings } from "../shell/settings";
 import { MainApp } from "../shell/views/MainApp";
 
-const platform = createPlatform();
-const settings = pageSettings();
 const log = createLogger();
+const platform = createPlatform(log);
+const settings = pageSettings();
 const ctx = createVexlumo({ platform, server: createContentServer(settings), settings, log });
 // The home page is built while the page loads, so the presentation has its place.
 startMainPage(ctx, () => {

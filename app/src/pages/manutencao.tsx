@@ -8,13 +8,10 @@ import { createMaintenancePoll } from "../shell/maintenance";
 import { pageSettings } from "../shell/settings";
 import { MaintenanceView } from "../shell/views/GatePages";
 
-const platform = createPlatform();
+const log = createLogger();
+const platform = createPlatform(log);
 const settings = pageSettings();
-const poll = createMaintenancePoll({
-  server: createContentServer(settings),
-  pages: platform.pages,
-  log: createLogger(),
-});
+const poll = createMaintenancePoll({ server: createContentServer(settings), pages: platform.pages, log });
 
 const root = document.getElementById("app");
 if (root) render(<MaintenanceView />, root);

@@ -1,5 +1,6 @@
 // The one way into the platform. Which adapter runs is decided here and nowhere else.
 
+import type { Logger } from "../shell/log";
 import { createBrowserPlatform } from "./browser";
 import type { Platform } from "./contract";
 
@@ -8,8 +9,8 @@ export { UnsupportedFacilityError } from "./contract";
 
 let platform: Platform | undefined;
 
-/** The page's platform; every call gives the same one. */
-export function createPlatform(): Platform {
-  platform ??= createBrowserPlatform();
+/** The page's platform; every call gives the same one, logging through the first call's logger. */
+export function createPlatform(log?: Logger): Platform {
+  platform ??= createBrowserPlatform(log);
   return platform;
 }

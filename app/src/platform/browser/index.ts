@@ -1,6 +1,6 @@
 // The browser adapter: real wherever a browser can be, the simulated device elsewhere.
 
-import { createLogger } from "../../shell/log";
+import { createLogger, type Logger } from "../../shell/log";
 import type { Platform } from "../contract";
 import { md5Hex } from "../md5";
 import { createSimulatedDevice } from "../simulated/device";
@@ -25,8 +25,8 @@ function memoryStorage(): Pick<Storage, "getItem" | "setItem"> {
   return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v) };
 }
 
-export function createBrowserPlatform(): Platform {
-  const log = createLogger();
+/** `log` is the page's logger, so the platform's lines are scrubbed of the secrets it knows. */
+export function createBrowserPlatform(log: Logger = createLogger()): Platform {
   const storage = deviceStorage(safeLocalStorage() ?? memoryStorage());
   const device = createSimulatedDevice({ storage, notice: (t) => showNotice(t) });
   return {
