@@ -3,6 +3,7 @@
 
 import type { DeviceInfo, Orientation, PageName, Pages, Splash, SystemBrowser } from "../contract";
 import { isWebAddress } from "../web-address";
+import { replacePage } from "./history";
 
 /** Version name of the installed app. */
 export const INSTALLED_APP_VERSION = "2.4.2";
@@ -59,10 +60,10 @@ export function createSystemBrowser(
   };
 }
 
-export function createPages(loc: Pick<Location, "replace"> = location): Pages {
+export function createPages(win: Window = window): Pages {
   return {
     replace(page: PageName) {
-      loc.replace(`./${page}.html`);
+      replacePage(win, `./${page}.html`);
     },
   };
 }

@@ -5,8 +5,8 @@
 
 import type { PageHost } from "../contract";
 import { backToTopLayer, hasBackLayer } from "./back-layers";
+import { installBackGuard } from "./history";
 
-const GUARD = { vexlumoBackGuard: true };
 /** The longest device ready waits for an idle moment once the page has loaded. */
 const IDLE_WAIT_MS = 300;
 
@@ -48,14 +48,14 @@ export function createBrowserHost(win: Window = window): PageHost {
   else documentReady();
 
   // One guard entry above the page's own: leaving it is what "back" looks like here.
-  win.history.pushState(GUARD, "");
+  const guard = installBackGuard(win);
   const layersOrHandler = (): boolean => hasBackLayer() || handler !== null;
   win.addEventListener("popstate", () => {
     if (!layersOrHandler()) {
-      win.history.back();
+      guard.leave();
       return;
     }
-    win.history.pushState(GUARD, "");
+    guard.rearm();
     if (!backToTopLayer()) handler?.();
   });
   win.addEventListener("keydown", (event) => {
