@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { DetailsPage } from "./details";
 import type { DetailsState, TitleInfo } from "./screens";
 import { FAILED_TEXT } from "./screens";
-import { type CatalogueHarness, createCatalogueHarness, type DetailsPage } from "./test-support";
+import { type CatalogueHarness, createCatalogueHarness } from "./test-support";
 
 const FILM = {
   id: "41",

@@ -1,8 +1,7 @@
 // Operations of the catalogue: home, listings, search, title details.
 
 import type { Context } from "../shell/context";
-import type { Page } from "../shell/screens";
-import { createDetails } from "./details";
+import { createDetails, type DetailsPage } from "./details";
 import { createHome } from "./home";
 import { createListings } from "./listing";
 import { createSearch } from "./search";
@@ -14,7 +13,7 @@ export interface CatalogueOps {
   openbuscar(): void;
   buscar(texto: string): void;
   /** Page initialisation of a pushed title details screen: reset, then the details request. */
-  loadDetails(page: Extract<Page, { kind: "movie_details" }>): void;
+  loadDetails(page: DetailsPage): void;
   obter_synopse(id: string, serie: string): void;
 }
 

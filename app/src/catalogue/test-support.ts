@@ -5,10 +5,8 @@ import { vi } from "vitest";
 import { createTestPlatform } from "../platform/double";
 import { createVexlumo } from "../shell/controller";
 import { createLogger } from "../shell/log";
-import type { Page } from "../shell/screens";
 import { createScriptedServer, testSettings } from "../shell/testing/scripted-server";
-
-export type DetailsPage = Extract<Page, { kind: "movie_details" }>;
+import type { DetailsPage } from "./details";
 
 export function createCatalogueHarness() {
   const device = createTestPlatform({ uuid: "aparelho-0042" });

@@ -1,16 +1,13 @@
 // The regions of the title details screen, under its transparent toolbar.
 import type { TargetedEvent } from "preact";
 import type { Context } from "../../shell/context";
-import type { Page } from "../../shell/screens";
 import { Icon } from "../../ui/Icon";
 import { NoticeView } from "../../ui/NoticeView";
 import { Picture, PLACEHOLDER_WIDE } from "../../ui/Picture";
 import { Spinner } from "../../ui/Spinner";
-import { CINEMA_NOTICE } from "../details";
+import { CINEMA_NOTICE, type DetailsPage } from "../details";
 import type { TitleInfo } from "../screens";
 import "./catalogue.css";
-
-type DetailsPage = Extract<Page, { kind: "movie_details" }>;
 
 function Stars({ lit }: { lit: number }) {
   return (
