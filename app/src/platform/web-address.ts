@@ -1,5 +1,6 @@
 /** Every address the app opens, launches or hands on must be http(s). */
-export function isWebAddress(url: string): boolean {
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== "string") return false;
   try {
     const { protocol } = new URL(url);
     return protocol === "http:" || protocol === "https:";

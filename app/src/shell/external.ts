@@ -2,16 +2,14 @@
 // app; anything else opens nothing and is logged.
 
 import type { Platform } from "../platform/contract";
+import { isWebAddress } from "../platform/web-address";
 import type { Logger } from "./log";
 
-export function isWebAddress(address: unknown): address is string {
-  if (typeof address !== "string") return false;
-  try {
-    const { protocol } = new URL(address);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
+/** True when the address may leave the app; any other is logged as refused. */
+export function acceptWebAddress(log: Logger, address: unknown): address is string {
+  if (isWebAddress(address)) return true;
+  log.log("Endereço recusado: ", String(address));
+  return false;
 }
 
 /** Opens the address in the system browser when it is a web address; true when it was opened. */
@@ -20,10 +18,7 @@ export function openInSystemBrowser(
   log: Logger,
   address: unknown,
 ): boolean {
-  if (!isWebAddress(address)) {
-    log.log("Endereço recusado: ", String(address));
-    return false;
-  }
+  if (!acceptWebAddress(log, address)) return false;
   if (!platform.systemBrowser.open(address)) {
     log.log("Endereço recusado: ", address);
     return false;

@@ -4,7 +4,7 @@
 import { signal } from "@preact/signals";
 import { freshHome, initialDetails } from "../catalogue/screens";
 import type { Context } from "./context";
-import { isWebAddress, openInSystemBrowser } from "./external";
+import { acceptWebAddress, openInSystemBrowser } from "./external";
 import type { Page } from "./screens";
 import { nextKey, replaceContent } from "./screens";
 
@@ -114,10 +114,7 @@ export function createNavigationOps(ctx: Context): NavigationOps {
             openInSystemBrowser(platform, log, page);
             return;
           }
-          if (!isWebAddress(page)) {
-            log.log("Endereço recusado: ", page);
-            return;
-          }
+          if (!acceptWebAddress(log, page)) return;
           // The launched app's result, success or failure, is of no interest.
           platform.launcher
             .launch({ packageName: FACEBOOK_PACKAGE, data: page, type: "", extras: [] })
