@@ -21,6 +21,10 @@ export interface ContentArea {
   screen: Screen;
 }
 
+/** The first screen is drawn once the home rows (or whatever replaced them) stop loading. */
+export const firstScreenDrawn = ({ screen }: ContentArea): boolean =>
+  screen.kind !== "home" || !screen.banner.loading;
+
 export type Page =
   | { kind: "home_splitter"; key: number }
   | { kind: "movie_details"; key: number; title: string; tipo_page: string; details: Signal<DetailsState> };

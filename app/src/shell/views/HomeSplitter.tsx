@@ -3,7 +3,7 @@
 import { effect, signal, useSignalEffect } from "@preact/signals";
 import { useLayoutEffect } from "preact/hooks";
 import type { Context } from "../context";
-import type { ContentArea, Page } from "../screens";
+import { firstScreenDrawn, type Page } from "../screens";
 import { HomePage } from "./HomePage";
 import { NoticesMenu, SideMenu } from "./SideMenu";
 
@@ -22,10 +22,6 @@ function loadMenus(): Promise<void> {
   });
   return loading;
 }
-
-/** The first screen is drawn once the home rows (or whatever replaced them) stop loading. */
-const firstScreenDrawn = ({ screen }: ContentArea): boolean =>
-  screen.kind !== "home" || !screen.banner.loading;
 
 function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === "function") {

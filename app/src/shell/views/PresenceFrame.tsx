@@ -4,11 +4,7 @@
 import { type ReadonlySignal, useSignalEffect } from "@preact/signals";
 import { memo } from "preact/compat";
 import { useState } from "preact/hooks";
-import type { ContentArea } from "../screens";
-
-/** The first screen is drawn once the home rows (or whatever replaced them) stop loading. */
-const firstScreenDrawn = ({ screen }: ContentArea): boolean =>
-  screen.kind !== "home" || !screen.banner.loading;
+import { type ContentArea, firstScreenDrawn } from "../screens";
 
 export const PresenceFrame = memo(function PresenceFrame({
   site,
