@@ -15,16 +15,20 @@ export interface CardModel {
   picture: "poster" | "background";
 }
 
+/** Opens the details of the title a card or the home banner stands for. */
+export function openTitle(ctx: Context, title: Pick<CardModel, "id" | "serie">): void {
+  if (title.serie) ctx.vexlumo.openMovieDetails(title.id, "serie");
+  else ctx.vexlumo.openMovieDetails(title.id);
+}
+
 export function CardGrid({ children }: { children: ComponentChildren }) {
   return <div class="vx-grid">{children}</div>;
 }
 
 export function ListingCardView({ ctx, card, tapKey }: { ctx: Context; card: CardModel; tapKey: string }) {
-  const vx = ctx.vexlumo;
   const open = () => {
-    vx.setLastTapped(tapKey, false);
-    if (card.serie) vx.openMovieDetails(card.id, "serie");
-    else vx.openMovieDetails(card.id);
+    ctx.vexlumo.setLastTapped(tapKey, false);
+    openTitle(ctx, card);
   };
   return (
     <button type="button" class="vx-card" onClick={open}>

@@ -2,18 +2,14 @@
 import { useComputed } from "@preact/signals";
 import type { Context } from "../../shell/context";
 import { Badge } from "../../ui/Badge";
+import { openTitle } from "../../ui/ListingCard";
 import { NoticeView } from "../../ui/NoticeView";
 import { Picture, PLACEHOLDER_WIDE } from "../../ui/Picture";
 import { Spinner } from "../../ui/Spinner";
-import type { HomeCard, HomeScreen, TitleTarget } from "../screens";
+import type { HomeCard, HomeScreen } from "../screens";
 import "./catalogue.css";
 
 const TITLES = ["Filmes Lançamentos", "Últimos Episódios Atualizados", "Últimos Filmes Adicionados"] as const;
-
-function open(ctx: Context, target: TitleTarget): void {
-  if (target.serie) ctx.vexlumo.openMovieDetails(target.id, "serie");
-  else ctx.vexlumo.openMovieDetails(target.id);
-}
 
 /** The home rows are the first screen: their posters load at once, not lazily. */
 function Card({ ctx, card, tapKey }: { ctx: Context; card: HomeCard; tapKey: string }) {
@@ -23,7 +19,7 @@ function Card({ ctx, card, tapKey }: { ctx: Context; card: HomeCard; tapKey: str
     return last?.key === tapKey && last.outlined;
   }).value;
   return (
-    <button type="button" class="home-card" onClick={() => open(ctx, card)}>
+    <button type="button" class="home-card" onClick={() => openTitle(ctx, card)}>
       <Picture
         src={card.imagem}
         width={122}
@@ -58,7 +54,7 @@ export function HomeView({ ctx, screen, gen }: { ctx: Context; screen: HomeScree
           onClick={() => {
             if (!target) return;
             vx.setLastTapped(`banner:${gen}`, false);
-            open(ctx, target);
+            openTitle(ctx, target);
           }}
         >
           {banner.image === undefined ? (
