@@ -32,47 +32,51 @@ async function showUntilClosed(el: Dismissable): Promise<void> {
   }
 }
 
+/** Buttons answering from 1 by their place; `chosen` is 0 until one of them is tapped. */
+function numberedButtons(texts: readonly string[]) {
+  let chosen = 0;
+  return {
+    buttons: texts.map((text, i) => ({
+      text,
+      handler: () => {
+        chosen = i + 1;
+      },
+    })),
+    chosen: () => chosen,
+  };
+}
+
 export function createDialogs(): Dialogs {
   return {
     async confirm(message, title, buttons) {
       const { alertController } = await overlays();
-      let chosen = 0;
+      const choice = numberedButtons(buttons);
       const el = await alertController.create({
         header: title,
         message,
         backdropDismiss: true,
-        buttons: buttons.map((text, i) => ({
-          text,
-          handler: () => {
-            chosen = i + 1;
-          },
-        })),
+        buttons: choice.buttons,
       });
       await showUntilClosed(el);
-      return chosen;
+      return choice.chosen();
     },
     async prompt(message, title, buttons, defaultText) {
       const { alertController } = await overlays();
-      let chosen = 0;
+      const choice = numberedButtons(buttons);
       let input = defaultText ?? "";
       const el = await alertController.create({
         header: title,
         message,
         backdropDismiss: true,
         inputs: [{ type: "text", name: "input", value: defaultText ?? "" }],
-        buttons: buttons.map((text, i) => ({
-          text,
-          handler: () => {
-            chosen = i + 1;
-          },
-        })),
+        buttons: choice.buttons,
       });
       // Read what was typed whichever way the prompt closes.
       void el.onWillDismiss().then(() => {
         input = el.querySelector("input")?.value ?? input;
       });
       await showUntilClosed(el);
-      return { buttonIndex: chosen, input };
+      return { buttonIndex: choice.chosen(), input };
     },
     async alert(message) {
       const { alertController } = await overlays();
@@ -86,19 +90,14 @@ export function createOptionSheet(): OptionSheet {
   return {
     async show(title, buttons) {
       const { actionSheetController } = await overlays();
-      let chosen = 0;
+      const choice = numberedButtons(buttons);
       const el = await actionSheetController.create({
         header: title,
         backdropDismiss: true,
-        buttons: buttons.map((text, i) => ({
-          text,
-          handler: () => {
-            chosen = i + 1;
-          },
-        })),
+        buttons: choice.buttons,
       });
       await showUntilClosed(el);
-      return chosen;
+      return choice.chosen();
     },
   };
 }
