@@ -13,6 +13,7 @@ import {
   type DownloadManager,
   type LaunchExtra,
   type LaunchResult,
+  type Platform,
   type PushService,
   type StoragePermission,
   UnsupportedFacilityError,
@@ -20,15 +21,10 @@ import {
 import { isWebAddress } from "../web-address";
 import { appName, type DeviceStorage } from "./state";
 
-export interface SimulatedDevice {
-  apps: AppAvailability;
-  launcher: AppLauncher;
-  appStore: AppStore;
-  permissions: StoragePermission;
-  downloads: DownloadManager;
-  push: PushService;
-  ads: AdService;
-}
+export type SimulatedDevice = Pick<
+  Platform,
+  "apps" | "launcher" | "appStore" | "permissions" | "downloads" | "push" | "ads"
+>;
 
 export interface SimulatedDeviceDeps {
   storage: DeviceStorage;
