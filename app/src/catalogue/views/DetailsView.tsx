@@ -3,7 +3,7 @@ import type { TargetedEvent } from "preact";
 import type { Context } from "../../shell/context";
 import { Icon } from "../../ui/Icon";
 import { NoticeView } from "../../ui/NoticeView";
-import { Picture, PLACEHOLDER_WIDE } from "../../ui/Picture";
+import { Picture } from "../../ui/Picture";
 import { Spinner } from "../../ui/Spinner";
 import { CINEMA_NOTICE, type DetailsPage } from "../details";
 import type { TitleInfo } from "../screens";
@@ -136,11 +136,8 @@ export function DetailsView({ ctx, page }: { ctx: Context; page: DetailsPage }) 
   const info = state.status === "ready" ? state.info : undefined;
   return (
     <div class="details">
-      {info ? (
-        <Picture src={info.cover} width={360} height={190} wide eager class="details-cover" />
-      ) : (
-        <img class="vx-picture wide details-cover" src={PLACEHOLDER_WIDE} alt="" width={360} height={190} />
-      )}
+      {/* Until the answer is in, the empty address shows the placeholder. */}
+      <Picture src={info?.cover ?? ""} width={360} height={190} wide eager class="details-cover" />
       <div class="details-body">
         {info ? (
           <Filled ctx={ctx} info={info} />

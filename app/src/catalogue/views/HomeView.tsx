@@ -4,7 +4,7 @@ import type { Context } from "../../shell/context";
 import { Badge } from "../../ui/Badge";
 import { openTitle } from "../../ui/ListingCard";
 import { NoticeView } from "../../ui/NoticeView";
-import { Picture, PLACEHOLDER_WIDE } from "../../ui/Picture";
+import { Picture } from "../../ui/Picture";
 import { Spinner } from "../../ui/Spinner";
 import type { HomeCard, HomeScreen } from "../screens";
 import "./catalogue.css";
@@ -57,11 +57,8 @@ export function HomeView({ ctx, screen, gen }: { ctx: Context; screen: HomeScree
             openTitle(ctx, target);
           }}
         >
-          {banner.image === undefined ? (
-            <img class="vx-picture wide" src={PLACEHOLDER_WIDE} alt="" width={360} height={170} />
-          ) : (
-            <Picture src={banner.image} width={360} height={170} wide eager />
-          )}
+          {/* No address yet: the empty one shows the placeholder. */}
+          <Picture src={banner.image ?? ""} width={360} height={170} wide eager />
           {banner.loading && <Spinner />}
         </button>
       </div>
