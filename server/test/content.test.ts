@@ -33,35 +33,39 @@ describe("version and config", () => {
 
   it("follows the switches at once", async () => {
     const { admin } = h.server;
-    admin.setSwitch("statusapp", "app desatualizado");
-    admin.setSwitch("link_update", "Force_Update.html");
-    admin.setSwitch("tvonline", "0");
-    const version = await h.get(CONTENT, [
-      ["detect-versoes", "yes"],
-      ["versao-app", "2.4.2"],
-    ]);
-    expect(JSON.parse(version.body)).toMatchObject({
-      statusapp: "app desatualizado",
-      link_update: "Force_Update.html",
-      tvonline: "0",
-    });
-
     const config = () => h.content(["tipo", "config"]);
-    expect(await config()).toEqual({ v: "2.4.2" });
-    admin.setSwitch("config_v", "2.4.10");
-    expect(await config()).toEqual({ v: "2.4.10" });
-    admin.setSwitch("config_v", "num:1");
-    expect(await config()).toEqual({ v: 1 });
-    admin.setSwitch("config_v", null);
-    const raw = await h.get(CONTENT, [
-      ["v", "2.4.2"],
-      ["tipo", "config"],
-    ]);
-    expect(raw.body).toBe("null");
+    // The server is shared by this file: whatever fails, the switches go back to their defaults.
+    try {
+      admin.setSwitch("statusapp", "app desatualizado");
+      admin.setSwitch("link_update", "Force_Update.html");
+      admin.setSwitch("tvonline", "0");
+      const version = await h.get(CONTENT, [
+        ["detect-versoes", "yes"],
+        ["versao-app", "2.4.2"],
+      ]);
+      expect(JSON.parse(version.body)).toMatchObject({
+        statusapp: "app desatualizado",
+        link_update: "Force_Update.html",
+        tvonline: "0",
+      });
 
-    admin.setSwitch("home_null", "1");
-    expect(await h.content(["tipo", "inicio"], ["hwid", ""])).toBeNull();
-    admin.reset();
+      expect(await config()).toEqual({ v: "2.4.2" });
+      admin.setSwitch("config_v", "2.4.10");
+      expect(await config()).toEqual({ v: "2.4.10" });
+      admin.setSwitch("config_v", "num:1");
+      expect(await config()).toEqual({ v: 1 });
+      admin.setSwitch("config_v", null);
+      const raw = await h.get(CONTENT, [
+        ["v", "2.4.2"],
+        ["tipo", "config"],
+      ]);
+      expect(raw.body).toBe("null");
+
+      admin.setSwitch("home_null", "1");
+      expect(await h.content(["tipo", "inicio"], ["hwid", ""])).toBeNull();
+    } finally {
+      admin.reset();
+    }
     expect(await config()).toEqual({ v: "2.4.2" });
     expect(await h.content(["tipo", "inicio"], ["hwid", ""])).not.toBeNull();
   });
@@ -340,9 +344,14 @@ describe("download data", () => {
     });
     expect(await download("f107-dub", "Dublado")).toMatchObject({ status: "OK", nome_legenda: "" });
     expect((await download("nada", "Dublado")).status).not.toBe("OK");
+    // The server is shared by this file: the switch goes back even when a check fails.
     h.server.admin.setSwitch("downloads", "desativado");
-    expect(await download("f107-dub", "Dublado")).toEqual({ status: "desativado" });
-    h.server.admin.setSwitch("downloads", "OK");
+    try {
+      expect(await download("f107-dub", "Dublado")).toEqual({ status: "desativado" });
+    } finally {
+      h.server.admin.setSwitch("downloads", null);
+    }
+    expect(await download("f107-dub", "Dublado")).toMatchObject({ status: "OK" });
   });
 });
 

@@ -26,8 +26,7 @@ describe("series list", () => {
     const add = () =>
       cat("minha-lista-series-add", ["id_serie", "903"], ["hwid", EMAIL], ["playerid", "push-1"]);
     expect(await add()).toBe("Serie adicionada com sucesso na Minha Lista");
-    const repeat = await add();
-    expect(repeat.startsWith("Serie adicionada com sucesso na Minha Lista")).toBe(false);
+    expect(await add()).toBe("Serie ja esta na sua Lista");
     const details = (await h.content(
       ["tipo", "filme"],
       ["id", "903"],
@@ -49,25 +48,32 @@ describe("series list", () => {
     ]);
     const rm = () => cat("minha-lista-series-remove", ["id_serie", "903"], ["hwid", EMAIL], ["playerid", ""]);
     expect(await rm()).toBe("Serie removida com sucesso");
-    expect((await rm()).startsWith("Serie removida com sucesso")).toBe(false);
+    expect(await rm()).toBe("Serie nao esta na sua Lista");
     expect(await catJson("minha-lista-series-show", ["hwid", EMAIL], ["pagina", "1"])).toBeNull();
   });
 
-  it("refuses unknown accounts and unknown series", async () => {
-    const noAccount = await cat(
+  // Every refusal has a text of its own, and the app shows it as it comes.
+  it.each([
+    [
+      "an add without an account",
       "minha-lista-series-add",
-      ["id_serie", "903"],
-      ["hwid", ""],
-      ["playerid", ""],
-    );
-    expect(noAccount.startsWith("Serie adicionada")).toBe(false);
-    const noSerie = await cat(
-      "minha-lista-series-add",
-      ["id_serie", "101"],
-      ["hwid", EMAIL],
-      ["playerid", ""],
-    );
-    expect(noSerie.startsWith("Serie adicionada")).toBe(false);
+      "903",
+      "",
+      "Conta nao encontrada, efetue o login",
+    ],
+    ["an add of a film id", "minha-lista-series-add", "101", EMAIL, "Serie nao encontrada"],
+    [
+      "a remove without an account",
+      "minha-lista-series-remove",
+      "903",
+      "",
+      "Conta nao encontrada, efetue o login",
+    ],
+  ])("refuses %s: %s", async (_case, nome, id, hwid, answer) => {
+    expect(await cat(nome, ["id_serie", id], ["hwid", hwid], ["playerid", ""])).toBe(answer);
+  });
+
+  it("shows no list for an unknown account", async () => {
     expect(await catJson("minha-lista-series-show", ["hwid", "ninguem@x.com"], ["pagina", "1"])).toBeNull();
   });
 });
@@ -76,8 +82,9 @@ describe("film list", () => {
   it("keys films by url, pages by 20 and ends with null", async () => {
     const add = (url: string) => cat("minha-lista-filmes-add", ["url_filme", url], ["hwid", EMAIL]);
     expect(await add("nosferatu-1922")).toBe("Filme adicionado com sucesso na Minha Lista de Filmes");
-    expect((await add("nosferatu-1922")).startsWith("Filme adicionado")).toBe(false);
-    expect((await add("125")).startsWith("Filme adicionado")).toBe(false);
+    expect(await add("nosferatu-1922")).toBe("Filme ja esta na sua Lista");
+    // The app keys films by url: an id is no film.
+    expect(await add("125")).toBe("Filme nao encontrado");
     const details = (await h.content(["tipo", "filme"], ["id", "125"], ["hwid", EMAIL])) as Item;
     expect(details.filme_na_lista).toBe("sim");
 
@@ -109,7 +116,27 @@ describe("film list", () => {
 
     const rm = () => cat("minha-lista-filmes-remove", ["url_filme", "nosferatu-1922"], ["hwid", EMAIL]);
     expect(await rm()).toBe("Filme removido com sucesso");
-    expect((await rm()).startsWith("Filme removido com sucesso")).toBe(false);
+    expect(await rm()).toBe("Filme nao esta na sua Lista");
+  });
+
+  it.each([
+    [
+      "an add without an account",
+      "minha-lista-filmes-add",
+      "nosferatu-1922",
+      "",
+      "Conta nao encontrada, efetue o login",
+    ],
+    [
+      "a remove without an account",
+      "minha-lista-filmes-remove",
+      "nosferatu-1922",
+      "",
+      "Conta nao encontrada, efetue o login",
+    ],
+    ["a remove of an unknown film", "minha-lista-filmes-remove", "nao-existe", EMAIL, "Filme nao encontrado"],
+  ])("refuses %s", async (_case, nome, url, hwid, answer) => {
+    expect(await cat(nome, ["url_filme", url], ["hwid", hwid])).toBe(answer);
   });
 });
 
@@ -148,14 +175,16 @@ describe("watched marks", () => {
     expect((await list("dublado")).every((e) => e.serie_marcada === "nao")).toBe(true);
   });
 
-  it("fails for a missing episode or a signed-out viewer", async () => {
-    expect(await cat("episodios-marcar-visto-add", ...ep("903", "1", "dublado", "99"))).not.toContain(
-      "Episodio Marcado Adicionado",
+  it.each([
+    ["a missing episode", "add", "99", EMAIL, "Episodio nao encontrado"],
+    ["a missing episode", "remove", "99", EMAIL, "Episodio nao encontrado"],
+    ["a signed-out viewer", "add", "1", "", "Conta nao encontrada, efetue o login"],
+    ["a signed-out viewer", "remove", "1", "", "Conta nao encontrada, efetue o login"],
+  ])("fails for %s (%s)", async (_case, op, episodio, hwid, answer) => {
+    const q = ep("903", "1", "dublado", episodio).map(
+      ([k, v]) => [k, k === "hwid" ? hwid : v] as [string, string],
     );
-    const anon = ep("903", "1", "dublado", "1").map(
-      ([k, v]) => [k, k === "hwid" ? "" : v] as [string, string],
-    );
-    expect(await cat("episodios-marcar-visto-add", ...anon)).not.toContain("Episodio Marcado Adicionado");
+    expect(await cat(`episodios-marcar-visto-${op}`, ...q)).toBe(answer);
   });
 });
 

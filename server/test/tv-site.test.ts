@@ -23,10 +23,10 @@ describe("live TV", () => {
         ["v", "2.4.2"],
         ["verify", "verify"],
       ]);
-    expect((await verify()).body).toContain("1");
+    expect((await verify()).body).toBe("1");
     h.server.admin.setSwitch("tv_available", "0");
     const off = await verify();
-    expect(off.body).not.toContain("1");
+    expect(off.body).toBe("0");
     expect(String(off.headers["content-type"])).toMatch(/^text\/plain/);
   });
 
@@ -79,11 +79,11 @@ describe("live TV", () => {
 describe("maintenance", () => {
   it("answers the end of maintenance only when the switch is off", async () => {
     const poll = async () => (await h.get("/site/ajax/appv/manutencao.php")).body;
-    expect(await poll()).toContain("manutencao: nao");
+    expect(await poll()).toBe("manutencao: nao");
     h.server.admin.setSwitch("maintenance", "on");
-    expect(await poll()).not.toContain("manutencao: nao");
+    expect(await poll()).toBe("manutencao: sim");
     h.server.admin.setSwitch("maintenance", null);
-    expect(await poll()).toContain("manutencao: nao");
+    expect(await poll()).toBe("manutencao: nao");
   });
 });
 
