@@ -2,20 +2,14 @@
 import { HomeView } from "../../catalogue/views/HomeView";
 import { ListingView, SeriesMenuView } from "../../catalogue/views/ListingView";
 import { SearchView } from "../../catalogue/views/SearchView";
+import { NoticeView } from "../../ui/NoticeView";
 import type { Context } from "../context";
 import type { MessageScreen, Screen } from "../screens";
 
+const MESSAGE_LOOK = { box: "content-message", retry: "btn-red" };
+
 export function MessageView({ screen }: { screen: MessageScreen }) {
-  return (
-    <div class="content-message" role="status">
-      <p>{screen.text}</p>
-      {screen.retry && (
-        <button type="button" class="btn-red" onClick={screen.retry}>
-          Tentar novamente
-        </button>
-      )}
-    </div>
-  );
+  return <NoticeView text={screen.text} retry={screen.retry} look={MESSAGE_LOOK} />;
 }
 
 function renderScreen(ctx: Context, screen: Screen, gen: number) {
