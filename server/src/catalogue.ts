@@ -8,6 +8,20 @@ import { searchKey } from "./db/seed.js";
 import { absolute, picturePath } from "./hosts/urls.js";
 
 export const PAGE_SIZE = 20;
+
+/**
+ * Page `page` of a list read by `read(limit, offset)`, and `left`: the items from this page
+ * on (what the app shows as `total_filme`). Null past the end.
+ */
+export function pageOf<R>(
+  page: number,
+  read: (limit: number, offset: number) => R[],
+  count: () => number,
+): { rows: R[]; left: number } | null {
+  const offset = (page - 1) * PAGE_SIZE;
+  const rows = read(PAGE_SIZE, offset);
+  return rows.length === 0 ? null : { rows, left: count() - offset };
+}
 const HOME_STRIP = 12;
 const SEARCH_LIMIT = 60;
 
@@ -157,22 +171,28 @@ export class Catalogue {
 
   /** One page of a list; null past its end. `total_filme` counts the items from this page on. */
   listing(slug: string, page: number, origin: string): Json[] | null {
-    const offset = (page - 1) * PAGE_SIZE;
-    let total: number;
-    let rows: TitleRow[];
-    if (slug === SERIES_ALL) {
-      total = this.s.seriesAllCount.get()!;
-      rows = this.s.seriesAll.all(PAGE_SIZE, offset);
-    } else if (slug === SERIES_RECENT) {
-      total = this.s.seriesRecentCount.get()!;
-      rows = this.s.seriesRecent.all(PAGE_SIZE, offset);
-    } else {
-      total = this.s.listCount.get(slug)!;
-      rows = this.s.listPage.all(slug, PAGE_SIZE, offset);
-    }
-    if (rows.length === 0) return null;
-    const total_filme = count(total - offset, totalAsText(slug));
-    return rows.map((t) => {
+    const s = this.s;
+    const got =
+      slug === SERIES_ALL
+        ? pageOf(
+            page,
+            (n, o) => s.seriesAll.all(n, o),
+            () => s.seriesAllCount.get()!,
+          )
+        : slug === SERIES_RECENT
+          ? pageOf(
+              page,
+              (n, o) => s.seriesRecent.all(n, o),
+              () => s.seriesRecentCount.get()!,
+            )
+          : pageOf(
+              page,
+              (n, o) => s.listPage.all(slug, n, o),
+              () => s.listCount.get(slug)!,
+            );
+    if (!got) return null;
+    const total_filme = count(got.left, totalAsText(slug));
+    return got.rows.map((t) => {
       const base = {
         id: String(t.id),
         nome: t.nome,
@@ -313,11 +333,14 @@ export class Catalogue {
   }
 
   channels(categoria: string, page: number, origin: string): Json[] | null {
-    const offset = (page - 1) * PAGE_SIZE;
-    const rows = this.s.channels.all(categoria, PAGE_SIZE, offset);
-    if (rows.length === 0) return null;
-    const total = this.s.channelCount.get(categoria)! - offset;
-    return rows.map((c) => ({
+    const got = pageOf(
+      page,
+      (n, o) => this.s.channels.all(categoria, n, o),
+      () => this.s.channelCount.get(categoria)!,
+    );
+    if (!got) return null;
+    const total = got.left;
+    return got.rows.map((c) => ({
       id: String(c.id),
       nome: c.nome,
       imagem: absolute(origin, picturePath("logo", c.nome)),

@@ -2,7 +2,7 @@
 // notices; and problem reports (tied to the device, not to an account).
 import { emailKey, hashSecret, LoginThrottle, verifySecret, vipDaysText } from "./accounts.js";
 import type { Audio, Catalogue, Json } from "./catalogue.js";
-import { PAGE_SIZE } from "./catalogue.js";
+import { pageOf } from "./catalogue.js";
 import type { DB } from "./db/open.js";
 import { absolute, picturePath } from "./hosts/urls.js";
 
@@ -207,11 +207,14 @@ export class Members {
   seriesList(email: string, page: number, origin: string): Json[] | null {
     const acc = this.accountId(email);
     if (acc === null) return null;
-    const offset = (page - 1) * PAGE_SIZE;
-    const rows = this.s.seriesPage.all(acc, PAGE_SIZE, offset);
-    if (rows.length === 0) return null;
-    const total_filme = this.s.seriesCount.get(acc)! - offset;
-    return rows.map((t) => ({
+    const got = pageOf(
+      page,
+      (n, o) => this.s.seriesPage.all(acc, n, o),
+      () => this.s.seriesCount.get(acc)!,
+    );
+    if (!got) return null;
+    const total_filme = got.left;
+    return got.rows.map((t) => ({
       id: String(t.id),
       nome: t.nome,
       imagem: absolute(origin, picturePath("poster", t.nome)),
@@ -224,11 +227,14 @@ export class Members {
   filmList(email: string, page: number, origin: string): Json[] | null {
     const acc = this.accountId(email);
     if (acc === null) return null;
-    const offset = (page - 1) * PAGE_SIZE;
-    const rows = this.s.filmsPage.all(acc, PAGE_SIZE, offset);
-    if (rows.length === 0) return null;
-    const total_filme = String(this.s.filmsCount.get(acc)! - offset);
-    return rows.map((t) => ({
+    const got = pageOf(
+      page,
+      (n, o) => this.s.filmsPage.all(acc, n, o),
+      () => this.s.filmsCount.get(acc)!,
+    );
+    if (!got) return null;
+    const total_filme = String(got.left);
+    return got.rows.map((t) => ({
       id: String(t.id),
       nome: t.nome,
       imagem: absolute(origin, picturePath("poster", t.nome)),
