@@ -1,11 +1,10 @@
 // The title details screen of a film and of a series.
 
 import type { Page } from "@playwright/test";
-import { expect, openMain, test } from "./fixtures";
+import { expect, openHome, test } from "./fixtures";
 
 async function openFromSearch(page: Page, text: string, card: string): Promise<void> {
-  await openMain(page);
-  await page.getByRole("dialog").getByRole("button", { name: "Fechar" }).click();
+  await openHome(page);
   await page.getByRole("button", { name: "Pesquisar" }).click();
   const field = page.getByRole("searchbox", { name: "Pesquisar" });
   await field.fill(text);

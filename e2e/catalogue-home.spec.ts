@@ -1,17 +1,12 @@
 // The home rows as the viewer sees them, and the red outline of a tapped poster.
 
 import type { Page } from "@playwright/test";
-import { expect, openMain, test } from "./fixtures";
-
-async function home(page: Page): Promise<void> {
-  await openMain(page);
-  await page.getByRole("dialog").getByRole("button", { name: "Fechar" }).click();
-}
+import { expect, openHome, test } from "./fixtures";
 
 const strip = (page: Page, title: string) => page.getByRole("region", { name: title });
 
 test("the three strips fill with posters, names, badges and a Mostrar Mais each", async ({ page }) => {
-  await home(page);
+  await openHome(page);
   const releases = strip(page, "Filmes Lançamentos");
   const episodes = strip(page, "Últimos Episódios Atualizados");
   const added = strip(page, "Últimos Filmes Adicionados");
@@ -36,7 +31,7 @@ test("the three strips fill with posters, names, badges and a Mostrar Mais each"
 });
 
 test("a tapped poster is outlined in red until the details screen is left", async ({ page }) => {
-  await home(page);
+  await openHome(page);
   const card = strip(page, "Filmes Lançamentos").locator(".home-card").first();
   await card.locator(".home-poster").click();
   await expect(page.getByRole("heading", { name: "A Última Chamada" })).toBeVisible();
@@ -55,7 +50,7 @@ test("the banner opens the title of the last banner item", async ({ page, reques
   const items = (await answer.json()) as { tipo: string; nome: string }[];
   const last = items.filter((i) => i.tipo.startsWith("banner_app_")).at(-1);
   expect(last).toBeDefined();
-  await home(page);
+  await openHome(page);
   const banner = page.getByRole("button", { name: "Destaque" });
   await expect(banner).toBeEnabled();
   await banner.click();
@@ -64,7 +59,7 @@ test("the banner opens the title of the last banner item", async ({ page, reques
 });
 
 test("Mostrar Mais of each strip opens its listing", async ({ page }) => {
-  await home(page);
+  await openHome(page);
   await strip(page, "Últimos Episódios Atualizados").getByRole("button", { name: "Mostrar Mais" }).click();
   await expect(page.getByRole("button", { name: "Lista de Séries" })).toBeVisible();
   await page.getByRole("button", { name: "Pagina Inicial" }).click();

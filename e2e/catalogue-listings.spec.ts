@@ -1,12 +1,7 @@
 // Category listings with their pager, the end of a list, and the series menu.
 
 import type { Page } from "@playwright/test";
-import { expect, openMain, test } from "./fixtures";
-
-async function home(page: Page): Promise<void> {
-  await openMain(page);
-  await page.getByRole("dialog").getByRole("button", { name: "Fechar" }).click();
-}
+import { expect, openHome, test } from "./fixtures";
 
 async function menuEntry(page: Page, label: string): Promise<void> {
   await page.getByRole("button", { name: "Abrir menu" }).click();
@@ -17,6 +12,17 @@ async function menuEntry(page: Page, label: string): Promise<void> {
 
 const pager = (page: Page) => page.getByRole("navigation", { name: "Páginas" });
 
+const next = (page: Page) => pager(page).getByRole("button", { name: "Próximo" }).click();
+
+/** The end of a list: the closing line in place of the cards and the pager. */
+async function expectEndOfList(page: Page) {
+  const end = page.getByText("Não tem mais nada para carregar ;/", { exact: true });
+  await expect(end).toBeVisible();
+  await expect(pager(page)).toHaveCount(0);
+  await expect(page.locator(".vx-card")).toHaveCount(0);
+  return end;
+}
+
 async function expectPage(page: Page, n: string, back: boolean, next: boolean): Promise<void> {
   const p = pager(page);
   await expect(p.locator("[aria-current=page]")).toHaveText(n);
@@ -25,16 +31,15 @@ async function expectPage(page: Page, n: string, back: boolean, next: boolean): 
 }
 
 test("a genre listing pages forward and back, then on to the end of the list", async ({ page }) => {
-  await home(page);
+  await openHome(page);
   await menuEntry(page, "Ação");
   await expectPage(page, "1", false, true);
   await expect(page.locator(".vx-card")).toHaveCount(20);
   await expect(page.locator(".vx-card").first().locator(".vx-badge")).toHaveText(/^(DUB|LEG|DUB & LEG)$/);
 
-  const next = () => pager(page).getByRole("button", { name: "Próximo" }).click();
-  await next();
+  await next(page);
   await expectPage(page, "2", true, true);
-  await next();
+  await next(page);
   // A full third page: the list may go on.
   await expectPage(page, "3", true, true);
   await expect(page.locator(".vx-card")).toHaveCount(20);
@@ -43,21 +48,18 @@ test("a genre listing pages forward and back, then on to the end of the list", a
   await expectPage(page, "2", true, true);
   await expect(page.locator(".vx-card")).toHaveCount(20);
 
-  await next();
+  await next(page);
   await expectPage(page, "3", true, true);
-  await next();
-  await expect(page.getByText("Não tem mais nada para carregar ;/", { exact: true })).toBeVisible();
-  await expect(pager(page)).toHaveCount(0);
-  await expect(page.locator(".vx-card")).toHaveCount(0);
+  await next(page);
+  await expectEndOfList(page);
 });
 
 test("a genre whose third page is short ends there, and the dimmed box does nothing", async ({ page }) => {
-  await home(page);
+  await openHome(page);
   await menuEntry(page, "Drama");
-  const next = () => pager(page).getByRole("button", { name: "Próximo" }).click();
-  await next();
+  await next(page);
   await expectPage(page, "2", true, true);
-  await next();
+  await next(page);
   await expectPage(page, "3", true, false);
   await expect(page.locator(".vx-card")).toHaveCount(14);
   await pager(page).getByRole("button", { name: "Próximo" }).click({ force: true });
@@ -68,26 +70,23 @@ test("a genre whose third page is short ends there, and the dimmed box does noth
 test("a list whose last full page is followed by nothing ends with the closing line and no pager", async ({
   page,
 }) => {
-  await home(page);
+  await openHome(page);
   await page
     .getByRole("region", { name: "Últimos Filmes Adicionados" })
     .getByRole("button", { name: "Mostrar Mais" })
     .click();
   await expectPage(page, "1", false, true);
-  await pager(page).getByRole("button", { name: "Próximo" }).click();
+  await next(page);
   await expectPage(page, "2", true, true);
-  await pager(page).getByRole("button", { name: "Próximo" }).click();
-  const end = page.getByText("Não tem mais nada para carregar ;/", { exact: true });
-  await expect(end).toBeVisible();
+  await next(page);
+  const end = await expectEndOfList(page);
   await expect(end).toHaveCSS("color", "rgb(255, 0, 0)");
   await expect(end).toHaveCSS("font-weight", "700");
   await expect(end).toHaveCSS("text-align", "center");
-  await expect(pager(page)).toHaveCount(0);
-  await expect(page.locator(".vx-card")).toHaveCount(0);
 });
 
 test("cards flow in two columns, three from 420 px", async ({ page }) => {
-  await home(page);
+  await openHome(page);
   await menuEntry(page, "Drama");
   await expect(page.locator(".vx-card")).toHaveCount(20);
   const columns = () =>
@@ -100,7 +99,7 @@ test("cards flow in two columns, three from 420 px", async ({ page }) => {
 });
 
 test("the series menu closes the side menu and leads to both series listings", async ({ page }) => {
-  await home(page);
+  await openHome(page);
   await menuEntry(page, "Séries");
   await page.getByRole("button", { name: "Lista de Séries" }).click();
   const first = page.locator(".vx-card").first();
@@ -119,7 +118,7 @@ test("the series menu closes the side menu and leads to both series listings", a
 });
 
 test("a title named with markup shows its characters, on the card and on its details", async ({ page }) => {
-  await home(page);
+  await openHome(page);
   await menuEntry(page, "Mistério");
   const name = "<img src=x onerror=alert(1)>";
   const card = page.locator(".vx-card", { hasText: name });

@@ -1,11 +1,10 @@
 // Search from the toolbar: results, no results, and the hidden query.
 
 import type { Page } from "@playwright/test";
-import { expect, openMain, test } from "./fixtures";
+import { expect, openHome, test } from "./fixtures";
 
 async function search(page: Page): Promise<ReturnType<Page["getByRole"]>> {
-  await openMain(page);
-  await page.getByRole("dialog").getByRole("button", { name: "Fechar" }).click();
+  await openHome(page);
   await page.getByRole("button", { name: "Pesquisar" }).click();
   return page.getByRole("searchbox", { name: "Pesquisar" });
 }

@@ -122,3 +122,9 @@ export async function openMain(page: Page): Promise<void> {
   await page.goto("main.html");
   await expectHomeToolbar(page);
 }
+
+/** Opens the main page on a first start and closes the first-run presentation with "Fechar". */
+export async function openHome(page: Page): Promise<void> {
+  await openMain(page);
+  await page.getByRole("dialog").getByRole("button", { name: "Fechar" }).click();
+}

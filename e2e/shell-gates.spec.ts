@@ -1,7 +1,7 @@
 // The server's gates as the viewer meets them: the forced-update page, the outdated-version
 // dialog and the maintenance page.
 
-import { expect, openMain, test } from "./fixtures";
+import { expect, openHome, openMain, test } from "./fixtures";
 
 const FORCED = "NÓS ATUALIZAMOS!";
 
@@ -72,9 +72,8 @@ test("with an update address the dialog opens it in the browser and the app stay
 test("a statusapp in other letter case shows no dialog", async ({ page, server }) => {
   server.admin.setSwitch("statusapp", "App Desatualizado");
   const version = page.waitForResponse((r) => r.url().includes("detect-versoes=yes"));
-  await openMain(page);
+  await openHome(page);
   await version;
-  await page.getByRole("dialog").getByRole("button", { name: "Fechar" }).click();
   // Dialogs open in the order they are asked for, so one asked for after the version answer
   // shows after any dialog that answer would have opened.
   await page.getByRole("button", { name: "Pesquisar" }).click();

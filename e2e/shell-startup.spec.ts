@@ -2,7 +2,7 @@
 // menu, and a stored account that another phone took over.
 
 import type { Page } from "@playwright/test";
-import { expect, openMain, test } from "./fixtures";
+import { expect, openHome, openMain, test } from "./fixtures";
 import { readTable, seedStore } from "./harness/shell-store";
 
 const CATEGORIES = [
@@ -52,8 +52,7 @@ test("the presentation shows on the first start only", async ({ page }) => {
 });
 
 test("the side menu shows the version, its entries and the 23 categories in order", async ({ page }) => {
-  await openMain(page);
-  await page.getByRole("button", { name: "Fechar" }).click();
+  await openHome(page);
   await page.getByRole("button", { name: "Abrir menu" }).click();
   const menu = page.getByRole("navigation", { name: "Menu", exact: true });
   await expect(menu.getByText("Versão do Aplicativo: 2.4.2")).toBeVisible();
@@ -71,8 +70,7 @@ test("the side menu shows the version, its entries and the 23 categories in orde
 });
 
 test("the bell opens the notices menu, and a tap on the mask closes it", async ({ page }) => {
-  await openMain(page);
-  await page.getByRole("button", { name: "Fechar" }).click();
+  await openHome(page);
   await page.getByRole("button", { name: "Novos Episódios" }).click();
   const notices = page.getByRole("navigation", { name: "Novos Episódios Disponíveis" });
   await expect(notices.getByText("Novos Episódios Disponíveis")).toBeVisible();
@@ -96,8 +94,7 @@ const historyBack = (page: Page) =>
   );
 
 test("back does nothing on the main page; on the login page it leads back to main", async ({ page }) => {
-  await openMain(page);
-  await page.getByRole("button", { name: "Fechar" }).click();
+  await openHome(page);
   await page.getByRole("button", { name: "Abrir menu" }).click();
   const menu = page.getByRole("navigation", { name: "Menu", exact: true });
   await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
