@@ -7,8 +7,9 @@ import type { JsonObject } from "../shell/decode";
 import { objects, str } from "../shell/decode";
 import { replaceContent, updateContent } from "../shell/screens";
 import { audioBadge, newEpisodeBadge, seasonsBadge } from "../ui/badges";
+import type { CardModel } from "../ui/ListingCard";
 import { pagerModel } from "../ui/pager";
-import type { ListingBody, ListingCard } from "./screens";
+import type { ListingBody } from "./screens";
 import { EMPTY_TEXT, FAILED_TEXT } from "./screens";
 
 export const SERIES_RECENT = "episodios-recentes";
@@ -18,7 +19,7 @@ export const listingRequest = (slug: string, pagina: string, email: string | und
   content(["tipo", "categoria"], ["nome", slug], ["pagina", pagina], ["hwid", email ?? ""]);
 
 /** A card of the kind the slug gives: series cards for the two series lists, film cards otherwise. */
-export function listingCard(slug: string, item: JsonObject): ListingCard {
+export function listingCard(slug: string, item: JsonObject): CardModel {
   const base = { id: str(item, "id"), nome: str(item, "nome"), imagem: str(item, "imagem") };
   if (slug === SERIES_RECENT)
     return {

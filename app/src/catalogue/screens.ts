@@ -1,6 +1,8 @@
 // What the catalogue screens show, as values the views render. Screens are replaced whole;
 // an answer only lands on the screen generation it was asked for.
 
+import type { CardModel } from "../ui/ListingCard";
+import type { PagerModel } from "../ui/pager";
 import type { AgeRating } from "./rules";
 
 export interface TitleTarget {
@@ -50,24 +52,9 @@ export const freshHome = (): HomeScreen => ({
   ],
 });
 
-/** A card of a listing, of search results, and of the lists built on them. */
-export interface ListingCard extends TitleTarget {
-  nome: string;
-  imagem: string;
-  badge: string;
-  /** "poster": the picture 200 px high; "background": the poster fills the picture area from the bottom. */
-  picture: "poster" | "background";
-}
-
-export interface Pager {
-  page: string;
-  prev: string | undefined;
-  next: string | undefined;
-}
-
 export type ListingBody =
   | { status: "loading" }
-  | { status: "ready"; cards: ListingCard[]; pager: Pager }
+  | { status: "ready"; cards: CardModel[]; pager: PagerModel }
   /** The server has nothing past this page. */
   | { status: "end" }
   | { status: "notice"; notice: Notice };
@@ -86,7 +73,7 @@ export interface SeriesMenuScreen {
 export type SearchResults =
   | { status: "idle" }
   | { status: "loading" }
-  | { status: "ready"; cards: ListingCard[] }
+  | { status: "ready"; cards: CardModel[] }
   | { status: "none"; texto: string }
   | { status: "notice"; notice: Notice };
 

@@ -7,7 +7,8 @@ import type { JsonObject } from "../shell/decode";
 import { objects, str } from "../shell/decode";
 import { replaceContent, updateContent } from "../shell/screens";
 import { audioBadge, seasonsBadge } from "../ui/badges";
-import type { ListingCard, SearchResults, SearchScreen } from "./screens";
+import type { CardModel } from "../ui/ListingCard";
+import type { SearchResults, SearchScreen } from "./screens";
 import { FAILED_TEXT, freshSearch } from "./screens";
 
 /** Typed exactly, it shows the device identifier instead of searching. */
@@ -20,7 +21,7 @@ export const searchRequest = (texto: string, email: string | undefined): ServerR
 
 export const noResultsText = (texto: string): string => `Não encontramos resultados para "${texto}"`;
 
-export function searchCard(item: JsonObject): ListingCard {
+export function searchCard(item: JsonObject): CardModel {
   const base = { id: str(item, "id"), nome: str(item, "nome"), imagem: str(item, "imagem") };
   return str(item, "filmeouserie") === "filme"
     ? { ...base, serie: false, picture: "background", badge: audioBadge(item.audio) }

@@ -6,12 +6,15 @@ import type { Context } from "../shell/context";
 import { Badge } from "./Badge";
 import { Picture } from "./Picture";
 
+/** A card of a listing, of search results, and of the lists built on them. */
 export interface CardModel {
   id: string;
+  /** Opens the details as a series ("serie") or a film. */
   serie: boolean;
   nome: string;
   imagem: string;
   badge: string;
+  /** "poster": the picture 200 px high; "background": the poster fills the picture area from the bottom. */
   picture: "poster" | "background";
 }
 
