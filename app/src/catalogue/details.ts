@@ -1,10 +1,10 @@
 // The title details screen: its page initialisation and the full-synopsis dialog.
 
-import type { ServerRequest } from "../shell/client";
-import { content } from "../shell/client";
+import type { ServerRequest } from "../core/client";
+import { content } from "../core/client";
+import type { JsonObject } from "../core/decode";
+import { intField, isObject, str, text } from "../core/decode";
 import type { Context } from "../shell/context";
-import type { JsonObject } from "../shell/decode";
-import { intField, isObject, str, text } from "../shell/decode";
 import type { Page } from "../shell/screens";
 import { ageRating, dialogSynopsis, redStars, screenSynopsis } from "./rules";
 import type { PlayButton, TitleInfo } from "./screens";

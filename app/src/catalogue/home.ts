@@ -1,9 +1,9 @@
 // The home screen: one request fills the banner and the three strips.
 
-import type { ServerRequest } from "../shell/client";
-import { content } from "../shell/client";
+import type { ServerRequest } from "../core/client";
+import { content } from "../core/client";
+import { isObject, objects, str } from "../core/decode";
 import type { Context } from "../shell/context";
-import { isObject, objects, str } from "../shell/decode";
 import { replaceContent, updateContent } from "../shell/screens";
 import { audioBadge, newEpisodeBadge } from "../ui/badges";
 import type { HomeCard, HomeScreen, HomeSection, Notice, TitleTarget } from "./screens";

@@ -1,10 +1,10 @@
 // Listings of one catalogue list, page by page, and the series menu.
 
-import type { ServerRequest } from "../shell/client";
-import { content } from "../shell/client";
+import type { ServerRequest } from "../core/client";
+import { content } from "../core/client";
+import type { JsonObject } from "../core/decode";
+import { objects, str } from "../core/decode";
 import type { Context } from "../shell/context";
-import type { JsonObject } from "../shell/decode";
-import { objects, str } from "../shell/decode";
 import { replaceContent, updateContent } from "../shell/screens";
 import { audioBadge, newEpisodeBadge, seasonsBadge } from "../ui/badges";
 import type { CardModel } from "../ui/ListingCard";

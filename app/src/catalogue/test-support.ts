@@ -2,10 +2,10 @@
 // double and the scripted server, with the later features' operations recorded.
 
 import { vi } from "vitest";
+import { createLogger } from "../core/log";
+import { createScriptedServer, testSettings } from "../core/testing/scripted-server";
 import { createTestPlatform } from "../platform/double";
 import { createVexlumo } from "../shell/controller";
-import { createLogger } from "../shell/log";
-import { createScriptedServer, testSettings } from "../shell/testing/scripted-server";
 import type { DetailsPage } from "./details";
 
 export function createCatalogueHarness() {

@@ -1,10 +1,10 @@
 // The forced-update page: nothing here leads back into the app.
 import "../shell/views/shell.css";
 import { render } from "preact";
+import { createLogger } from "../core/log";
+import { pageSettings } from "../core/settings";
 import { createPlatform } from "../platform/index";
 import { BaixarAtualizacao } from "../shell/gates";
-import { createLogger } from "../shell/log";
-import { pageSettings } from "../shell/settings";
 import { ForceUpdateView } from "../shell/views/GatePages";
 
 const log = createLogger();

@@ -1,8 +1,8 @@
 // The login page. For now it only signs out locally on arrival and leads back to main.
 import "../shell/views/shell.css";
 import { render } from "preact";
+import { createLogger } from "../core/log";
 import { createPlatform } from "../platform/index";
-import { createLogger } from "../shell/log";
 import { onLoginArrival } from "../shell/login";
 import { LoginPlaceholderView } from "../shell/views/GatePages";
 

@@ -2,12 +2,12 @@
 import "@ionic/core/css/core.css";
 import "../shell/views/shell.css";
 import { render } from "preact";
+import { createContentServer } from "../core/client";
+import { createLogger } from "../core/log";
+import { pageSettings } from "../core/settings";
 import { createPlatform } from "../platform/index";
 import { startMainPage } from "../shell/boot";
-import { createContentServer } from "../shell/client";
 import { createVexlumo } from "../shell/controller";
-import { createLogger } from "../shell/log";
-import { pageSettings } from "../shell/settings";
 import { MainApp } from "../shell/views/MainApp";
 
 const log = createLogger();

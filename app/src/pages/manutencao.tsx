@@ -1,11 +1,11 @@
 // The maintenance page: it waits, polling the server, until maintenance is over.
 import "../shell/views/shell.css";
 import { render } from "preact";
+import { createContentServer } from "../core/client";
+import { createLogger } from "../core/log";
+import { pageSettings } from "../core/settings";
 import { createPlatform } from "../platform/index";
-import { createContentServer } from "../shell/client";
-import { createLogger } from "../shell/log";
 import { createMaintenancePoll } from "../shell/maintenance";
-import { pageSettings } from "../shell/settings";
 import { MaintenanceView } from "../shell/views/GatePages";
 
 const log = createLogger();

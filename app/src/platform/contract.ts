@@ -4,6 +4,10 @@
 // Conventions: nothing blocks. Dialogs and sheets resolve later with the 1-based index of the
 // chosen button, or 0 when closed without a button. Events arrive through listeners.
 
+import type { StoreDatabase } from "../core/store";
+
+export type { StoreDatabase, StoreRow, StoreTransaction } from "../core/store";
+
 export type PageName = "index" | "main" | "login" | "ForceUpdate" | "manutencao";
 
 /** Page host: the life-cycle events of the current page. */
@@ -65,27 +69,6 @@ export interface SystemBrowser {
 export interface Pages {
   /** Replaces the current page by another page of the app; all state of this page is lost. */
   replace(page: PageName): void;
-}
-
-/** A row as the local store keeps it: column name → text. */
-export type StoreRow = Readonly<Record<string, string>>;
-
-/** Statements of one transaction, run in order. */
-export interface StoreTransaction {
-  createTableIfMissing(table: string, columns: readonly string[]): Promise<void>;
-  dropTable(table: string): Promise<void>;
-  count(table: string): Promise<number>;
-  selectAll(table: string): Promise<StoreRow[]>;
-  insert(table: string, row: StoreRow): Promise<void>;
-}
-
-export interface StoreDatabase {
-  /**
-   * Runs `work` as one transaction. If `work` throws or rejects, every statement of it is
-   * rolled back and the returned promise rejects with that error. Transactions on the same
-   * file run one after the other, in the order they were asked for.
-   */
-  transaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T>;
 }
 
 export interface LocalStore {

@@ -1,6 +1,7 @@
 // The test double: a whole Platform that records every call and lets a test decide every
 // answer. Nothing here answers by itself unless a test said so beforehand.
 
+import { flush } from "../core/testing/flush";
 import type {
   AdEvent,
   InAppBrowserEvent,
@@ -18,6 +19,8 @@ import type {
 import { md5Hex } from "./md5";
 import { createMemoryStore, type MemoryStore } from "./store/memory";
 import { isWebAddress } from "./web-address";
+
+export { flush };
 
 export interface PlatformCall {
   facility: string;
@@ -113,11 +116,6 @@ export interface TestPlatform {
 
   setAdsAvailable(available: boolean): void;
   fireAd(event: AdEvent): Promise<void>;
-}
-
-/** Lets every promise reaction that is already due run (works under fake timers too). */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
 export interface TestPlatformOptions {

@@ -1,6 +1,6 @@
 // The one way into the platform. Which adapter runs is decided here and nowhere else.
 
-import type { Logger } from "../shell/log";
+import type { Logger } from "../core/log";
 import { createBrowserPlatform } from "./browser";
 import type { Platform } from "./contract";
 

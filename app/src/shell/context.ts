@@ -1,11 +1,11 @@
 // What every operation of the controller works with.
 
+import type { ContentServer } from "../core/client";
+import type { Logger } from "../core/log";
+import type { Settings } from "../core/settings";
 import type { Platform } from "../platform/contract";
-import type { ContentServer } from "./client";
 import type { Vexlumo } from "./controller";
-import type { Logger } from "./log";
 import type { Ui } from "./screens";
-import type { Settings } from "./settings";
 import type { Records } from "./state";
 
 export interface Context {

@@ -3,17 +3,17 @@
 
 import type { CatalogueOps } from "../catalogue/ops";
 import { createCatalogueOps } from "../catalogue/ops";
+import type { ContentServer } from "../core/client";
+import type { Logger } from "../core/log";
+import type { Settings } from "../core/settings";
+import { versao_app } from "../core/settings";
 import type { Platform } from "../platform/contract";
-import type { ContentServer } from "./client";
 import type { Context } from "./context";
 import type { LaterOps } from "./later";
 import { createLaterOps } from "./later";
-import type { Logger } from "./log";
 import type { ShellOps } from "./ops";
 import { createShellOps } from "./ops";
 import { createUi } from "./screens";
-import type { Settings } from "./settings";
-import { versao_app } from "./settings";
 import { initialRecords } from "./state";
 
 export type Vexlumo = ShellOps &

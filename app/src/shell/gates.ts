@@ -1,15 +1,15 @@
 // The server's gates on this version of the app: the hard `config` check at start-up, the
 // version answer (outdated-version dialog, ad units) and the forced-update page's download.
 
+import type { ContentServer } from "../core/client";
+import { versionRequest } from "../core/client";
+import { isObject, text } from "../core/decode";
+import type { Logger } from "../core/log";
+import type { Settings } from "../core/settings";
+import { versao_app } from "../core/settings";
 import type { Platform } from "../platform/contract";
-import type { ContentServer } from "./client";
-import { versionRequest } from "./client";
+import { openInSystemBrowser } from "../platform/external";
 import type { Context } from "./context";
-import { isObject, text } from "./decode";
-import { openInSystemBrowser } from "./external";
-import type { Logger } from "./log";
-import type { Settings } from "./settings";
-import { versao_app } from "./settings";
 
 /**
  * The `config` answer decides whether this version may run. Only a text `v` is compared, as

@@ -1,9 +1,9 @@
 // Arrival at the login page: back leads to the main page, and the stored account is cleared
 // before anything else, so reaching this page is the sign-out.
 
+import type { Logger } from "../core/log";
+import { clearStoredAccount, DB_NAME } from "../core/store";
 import type { Platform } from "../platform/contract";
-import type { Logger } from "./log";
-import { clearStoredAccount, DB_NAME } from "./store";
 
 export function onLoginArrival(
   platform: Pick<Platform, "host" | "pages" | "store">,

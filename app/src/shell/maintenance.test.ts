@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createLogger } from "../core/log";
+import { createScriptedServer } from "../core/testing/scripted-server";
 import { createTestPlatform, flush } from "../platform/double";
-import { createLogger } from "./log";
 import { createMaintenancePoll } from "./maintenance";
-import { createScriptedServer } from "./testing/scripted-server";
 
 function setUp() {
   const device = createTestPlatform();

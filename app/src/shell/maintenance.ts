@@ -1,10 +1,10 @@
 // The maintenance page's poll: a timer of 30 s, then one request, and the next timer is set as
 // the request leaves, whatever it answers. With a 15 s time-out two polls never overlap.
 
+import type { ContentServer, ServerRequest } from "../core/client";
+import { contains, MAINTENANCE_TIMEOUT_MS } from "../core/client";
+import type { Logger } from "../core/log";
 import type { Pages } from "../platform/contract";
-import type { ContentServer, ServerRequest } from "./client";
-import { contains, MAINTENANCE_TIMEOUT_MS } from "./client";
-import type { Logger } from "./log";
 
 export const MAINTENANCE_POLL_MS = 30_000;
 

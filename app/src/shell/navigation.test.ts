@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { ACCOUNT_COLUMNS, ACCOUNT_TABLE, DB_NAME } from "../core/store";
 import { flush } from "../platform/double";
 import { onLoginArrival } from "./login";
 import { CATEGORIAS, menuLines } from "./menu";
 import { FACEBOOK_PACKAGE } from "./navigation";
 import { replaceContent } from "./screens";
-import { ACCOUNT_COLUMNS, ACCOUNT_TABLE, DB_NAME } from "./store";
 import { createShellHarness } from "./test-support";
 
 const top = (h: ReturnType<typeof createShellHarness>) => h.ctx.ui.stack.value.at(-1);

@@ -3,8 +3,8 @@
 
 import { signal } from "@preact/signals";
 import { freshHome, initialDetails } from "../catalogue/screens";
+import { acceptWebAddress, openInSystemBrowser } from "../platform/external";
 import type { Context } from "./context";
-import { acceptWebAddress, openInSystemBrowser } from "./external";
 import type { Page } from "./screens";
 import { nextKey, replaceContent } from "./screens";
 

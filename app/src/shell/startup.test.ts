@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { ACCOUNT_COLUMNS, ACCOUNT_TABLE, DB_NAME, FIRST_RUN_COLUMNS, FIRST_RUN_TABLE } from "../core/store";
+import type { Reply, SentRequest } from "../core/testing/scripted-server";
 import { flush } from "../platform/double";
 import { startMainPage } from "./boot";
 import { CONFIG_FAILED_TEXT } from "./startup";
-import { ACCOUNT_COLUMNS, ACCOUNT_TABLE, DB_NAME, FIRST_RUN_COLUMNS, FIRST_RUN_TABLE } from "./store";
 import { createShellHarness, type OpCall, type ShellHarness } from "./test-support";
-import type { Reply, SentRequest } from "./testing/scripted-server";
 
 const EMAIL = "ana.souza@exemplo.com.br";
 const DIGEST = "0cc175b9c0f1b6a831c399e269772661";

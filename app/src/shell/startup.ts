@@ -2,14 +2,10 @@
 // and the stored account restored and re-validated with the server (binding it to this phone).
 
 import { freshHome } from "../catalogue/screens";
-import type { StoreDatabase } from "../platform/contract";
-import type { ServerRequest } from "./client";
-import { ACCOUNT_TIMEOUT_MS, content } from "./client";
-import type { Context } from "./context";
-import { str, text } from "./decode";
-import { configForcesUpdate, sendVersionRequest } from "./gates";
-import { replaceContent } from "./screens";
-import { versao_app } from "./settings";
+import type { ServerRequest } from "../core/client";
+import { ACCOUNT_TIMEOUT_MS, content } from "../core/client";
+import { str, text } from "../core/decode";
+import { versao_app } from "../core/settings";
 import {
   ACCOUNT_COLUMNS,
   ACCOUNT_TABLE,
@@ -17,7 +13,11 @@ import {
   DB_NAME,
   FIRST_RUN_COLUMNS,
   FIRST_RUN_TABLE,
-} from "./store";
+} from "../core/store";
+import type { StoreDatabase } from "../platform/contract";
+import type { Context } from "./context";
+import { configForcesUpdate, sendVersionRequest } from "./gates";
+import { replaceContent } from "./screens";
 
 export const CONFIG_FAILED_TEXT = "Não foi possível conectar ao servidor.";
 

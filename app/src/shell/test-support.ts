@@ -3,16 +3,16 @@
 // Each spy notes the account as it was at the moment of the call.
 
 import type { CatalogueOps } from "../catalogue/ops";
+import { createLogger } from "../core/log";
+import { versao_app } from "../core/settings";
+import { createScriptedServer, testSettings } from "../core/testing/scripted-server";
 import { createTestPlatform, type TestPlatformOptions } from "../platform/double";
 import type { Context } from "./context";
 import type { Vexlumo } from "./controller";
 import { createLaterOps, type LaterOps } from "./later";
-import { createLogger } from "./log";
 import { createShellOps } from "./ops";
 import { createUi } from "./screens";
-import { versao_app } from "./settings";
 import { type AccountState, initialRecords } from "./state";
-import { createScriptedServer, testSettings } from "./testing/scripted-server";
 
 export interface OpCall {
   op: string;

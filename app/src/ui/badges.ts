@@ -1,6 +1,6 @@
 // The three badges a card can carry. Each gives the empty text for "no badge".
 
-import { leadingInt } from "../shell/decode";
+import { leadingInt } from "../core/decode";
 
 const AUDIO: Readonly<Record<string, string>> = { DUB: "DUB", LEG: "LEG", DUBLEG: "DUB & LEG" };
 

@@ -1,6 +1,6 @@
 // The pager under a paged list: "Voltar", the page number, "Próximo".
 
-import { leadingInt } from "../shell/decode";
+import { leadingInt } from "../core/decode";
 
 export interface PagerModel {
   /** The middle box: the page text as it was asked for. */

@@ -4,7 +4,7 @@ import { actionSheetController, alertController, loadingController } from "@ioni
 import { defineCustomElement as defineActionSheet } from "@ionic/core/components/ion-action-sheet.js";
 import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
 import { defineCustomElement as defineLoading } from "@ionic/core/components/ion-loading.js";
-import { initIonic } from "../../ui/ionic";
+import { initIonic } from "../../core/kit";
 
 initIonic();
 defineAlert();

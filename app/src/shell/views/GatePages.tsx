@@ -1,7 +1,8 @@
 // The pages outside the main page: the forced update, the maintenance wait and the interim
 // login page.
+
+import type { Settings } from "../../core/settings";
 import { appPage } from "../gates";
-import type { Settings } from "../settings";
 
 export function ForceUpdateView({ settings, onDownload }: { settings: Settings; onDownload: () => void }) {
   return (

@@ -1,8 +1,8 @@
 // The side menu `menu` and the notices menu `menu2`.
 
+import { versao_app } from "../../core/settings";
 import type { Context } from "../context";
 import { menuLines } from "../menu";
-import { versao_app } from "../settings";
 import { ShellIcon } from "./icons";
 
 export function SideMenu({ ctx }: { ctx: Context }) {

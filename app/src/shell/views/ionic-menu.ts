@@ -2,7 +2,7 @@
 // first menu request, so Ionic stays off the start-up path.
 import { menuController } from "@ionic/core/components";
 import { defineCustomElement as defineMenu } from "@ionic/core/components/ion-menu.js";
-import { initIonic } from "../../ui/ionic";
+import { initIonic } from "../../core/kit";
 
 initIonic();
 defineMenu();

@@ -2,9 +2,9 @@
 // order the test likes, so that answer orders (version before or after re-validation, ...)
 // can be played one by one.
 
-import { flush } from "../../platform/double";
 import { type Answer, buildUrl, type ContentServer, type FailureReason, type ServerRequest } from "../client";
 import { resolveSettings, type Settings } from "../settings";
+import { flush } from "./flush";
 
 export { flush };
 

@@ -1,9 +1,9 @@
 // Addresses that leave the app. Only http and https ever reach the system browser or another
 // app; anything else opens nothing and is logged.
 
-import type { Platform } from "../platform/contract";
-import { isWebAddress } from "../platform/web-address";
-import type { Logger } from "./log";
+import type { Logger } from "../core/log";
+import type { Platform } from "./contract";
+import { isWebAddress } from "./web-address";
 
 /** True when the address may leave the app; any other is logged as refused. */
 export function acceptWebAddress(log: Logger, address: unknown): address is string {
