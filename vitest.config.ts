@@ -6,6 +6,16 @@ export default defineConfig({
     environment: "node",
     pool: "forks",
     testTimeout: 20_000,
+    environmentOptions: {
+      happyDOM: {
+        // Frames (the in-app browser, the presence page) get their address but never load it:
+        // no request leaves the test and happy-dom has nothing to complain about.
+        settings: {
+          enableIframePageLoading: true,
+          navigation: { disableChildFrameNavigation: true },
+        },
+      },
+    },
   },
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { InAppBrowserEvent } from "../contract";
 import { backToTopLayer } from "./back-layers";
 import { createInAppBrowser } from "./in-app-browser";
@@ -69,9 +69,8 @@ describe("visible in-app browser", () => {
     const frame = document.querySelector("iframe");
     expect(frame?.getAttribute("src")).toBe("http://127.0.0.1:8080/thevid/embed/1");
     expect(frame?.getAttribute("sandbox")?.split(" ")).not.toContain("allow-same-origin");
-    frame?.dispatchEvent(new Event("load"));
-    await settle();
-    expect(events.map((e) => e.type)).toEqual(["loadstart", "loadstop"]);
+    // The frame loads by itself (the test environment gives it its address, never the page).
+    await vi.waitFor(() => expect(events.map((e) => e.type)).toEqual(["loadstart", "loadstop"]));
 
     document.querySelector<HTMLButtonElement>('button[aria-label="Fechar navegador"]')?.click();
     await settle();
