@@ -1,8 +1,8 @@
-// `npm run bench:server`: answers per second of the home and a listing request, beside a bare
-// node:http server that sends the same bytes; then a kill -9 during concurrent list adds.
+// `npm run bench:server`: answers per second of the home, a listing and two searches, beside a
+// bare node:http server that sends the same bytes; then a kill -9 during concurrent list adds.
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
@@ -11,12 +11,18 @@ import { dbFileIn } from "../src/db/open.js";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+// One autocannon thread tops out below what the bare server answers; with several threads and
+// enough connections the servers, not the load generator, set the figures (their CPU shows it).
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.max(1, Math.min(4, availableParallelism() - 2)));
 const KILL_WAIT_MS = 60_000;
 const CONTENT = "/ajax/appv/appv2_2_0_8.php";
 const REQUESTS = {
   home: `${CONTENT}?v=2.4.2&tipo=inicio&hwid=`,
   listing: `${CONTENT}?v=2.4.2&tipo=categoria&nome=categoria-drama&pagina=2&hwid=`,
+  search: `${CONTENT}?v=2.4.2&tipo=buscar&nome=ilha&hwid=`,
+  // Two letters: the shortest search the app sends.
+  search2: `${CONTENT}?v=2.4.2&tipo=buscar&nome=ra&hwid=`,
 };
 
 const median = (xs: number[]): number => {
@@ -24,23 +30,69 @@ const median = (xs: number[]): number => {
   return s[Math.floor(s.length / 2)]!;
 };
 
-/** Alternating short runs against both servers, so that load from elsewhere hits both alike. */
-async function compare(a: string, b: string): Promise<{ a: number; b: number; ratio: number; bad: number }> {
-  await autocannon({ url: a, connections: CONNECTIONS, duration: 1 }); // warm-up
-  await autocannon({ url: b, connections: CONNECTIONS, duration: 1 });
-  const ra: number[] = [];
-  const rb: number[] = [];
-  const ratios: number[] = [];
-  let bad = 0;
-  for (let i = 0; i < ROUNDS; i++) {
-    const x = await autocannon({ url: a, connections: CONNECTIONS, duration: SECONDS });
-    const y = await autocannon({ url: b, connections: CONNECTIONS, duration: SECONDS });
-    ra.push(x.requests.average);
-    rb.push(y.requests.average);
-    ratios.push(x.requests.average / y.requests.average);
-    bad += x.non2xx + x.errors + y.non2xx + y.errors;
+/** CPU time (user + system, all threads) of a process so far, in seconds; Linux only. */
+function cpuSeconds(pid: number): number | undefined {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]!.split(" ");
+    // utime and stime, fields 14 and 15 of the line, in clock ticks (100 per second on Linux).
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return undefined;
   }
-  return { a: median(ra), b: median(rb), ratio: median(ratios), bad };
+}
+
+interface Run {
+  rate: number;
+  p99: number;
+  /** Share of one core the server used during the run. */
+  cpu: number | undefined;
+  bad: number;
+}
+
+async function run(url: string, pid: number, seconds: number): Promise<Run> {
+  const cpu0 = cpuSeconds(pid);
+  const t0 = performance.now();
+  const r = await autocannon({ url, connections: CONNECTIONS, workers: WORKERS, duration: seconds });
+  const cpu1 = cpuSeconds(pid);
+  const wall = (performance.now() - t0) / 1000;
+  return {
+    rate: r.requests.average,
+    p99: r.latency.p99,
+    cpu: cpu0 === undefined || cpu1 === undefined ? undefined : (cpu1 - cpu0) / wall,
+    bad: r.non2xx + r.errors,
+  };
+}
+
+interface Compared {
+  a: Run;
+  b: Run;
+  ratio: number;
+}
+
+/** Alternating short runs against both servers, so that load from elsewhere hits both alike. */
+async function compare(a: Child, b: Child, path: string): Promise<Compared> {
+  await run(a.url + path, a.pid, 1); // warm-up
+  await run(b.url + path, b.pid, 1);
+  const ra: Run[] = [];
+  const rb: Run[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const x = await run(a.url + path, a.pid, SECONDS);
+    const y = await run(b.url + path, b.pid, SECONDS);
+    ra.push(x);
+    rb.push(y);
+    ratios.push(x.rate / y.rate);
+  }
+  const mid = (runs: Run[]): Run => {
+    const cpus = runs.map((r) => r.cpu).filter((c): c is number => c !== undefined);
+    return {
+      rate: median(runs.map((r) => r.rate)),
+      p99: median(runs.map((r) => r.p99)),
+      cpu: cpus.length ? median(cpus) : undefined,
+      bad: runs.reduce((n, r) => n + r.bad, 0),
+    };
+  };
+  return { a: mid(ra), b: mid(rb), ratio: median(ratios) };
 }
 
 // The bare server: node:http answering the canned bytes, in a process of its own like the real one.
@@ -67,7 +119,7 @@ function spawnServer(args: string[], env: NodeJS.ProcessEnv, ready: RegExp): Pro
     child.stdout.on("data", (chunk: Buffer) => {
       out += chunk;
       const m = ready.exec(out);
-      if (m) resolve({ url: m[1]!.replace(/\/$/, ""), kill: (s) => child.kill(s), exited });
+      if (m) resolve({ url: m[1]!.replace(/\/$/, ""), pid: child.pid!, kill: (s) => child.kill(s), exited });
     });
     child.once("exit", (code) => reject(new Error(`servidor saiu (${code}) antes de iniciar: ${out}`)));
   });
@@ -75,6 +127,7 @@ function spawnServer(args: string[], env: NodeJS.ProcessEnv, ready: RegExp): Pro
 
 interface Child {
   url: string;
+  pid: number;
   kill(signal: NodeJS.Signals): void;
   exited: Promise<void>;
 }
@@ -96,14 +149,16 @@ async function throughput(dir: string): Promise<void> {
   const bare = await spawnServer(["-e", BARE], { CANNED: cannedFile }, /(http:\/\/\S+)/);
 
   console.log(
-    `\nAnswers per second, median of ${ROUNDS} alternating runs of ${SECONDS} s (autocannon, ${CONNECTIONS} connections; each server in its own process)`,
+    `\nAnswers per second, median of ${ROUNDS} alternating runs of ${SECONDS} s (autocannon, ${CONNECTIONS} connections over ${WORKERS} worker threads; each server in its own process). p99 in ms; cpu: share of one core the server used`,
   );
-  console.log("request   vexlumo   bare http   ratio   bytes");
+  console.log("request   vexlumo  p99   cpu   bare http  p99   cpu   ratio   bytes");
+  const pct = (c: number | undefined) => (c === undefined ? "   ?" : `${(c * 100).toFixed(0).padStart(3)}%`);
   for (const [i, [name, path]] of Object.entries(REQUESTS).entries()) {
-    const r = await compare(vex.url + path, bare.url + path);
+    const { a, b, ratio } = await compare(vex, bare, path);
     const bytes = Buffer.from(canned[i]![2], "base64").length;
+    const bad = a.bad + b.bad;
     console.log(
-      `${name.padEnd(9)} ${r.a.toFixed(0).padStart(7)}   ${r.b.toFixed(0).padStart(9)}   ${r.ratio.toFixed(2).padStart(5)}x   ${bytes}${r.bad ? `  (${r.bad} failed)` : ""}`,
+      `${name.padEnd(9)} ${a.rate.toFixed(0).padStart(7)} ${String(a.p99).padStart(4)}  ${pct(a.cpu)}   ${b.rate.toFixed(0).padStart(9)} ${String(b.p99).padStart(4)}  ${pct(b.cpu)}   ${ratio.toFixed(2).padStart(5)}x   ${bytes}${bad ? `  (${bad} failed)` : ""}`,
     );
   }
   vex.kill("SIGTERM");
