@@ -1,18 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ADM, LOCALCAST, MX_PLAYER, MX_PLAYER_PRO } from "../apps";
 import type { LaunchRequest } from "../contract";
 import { UnsupportedFacilityError } from "../contract";
 import { createSimulatedDevice } from "./device";
 import { showNotice } from "./notice";
 import {
-  ADM,
   DEVICE_LOG_KEY,
   DEVICE_STATE_KEY,
   defaultDeviceState,
   deviceStorage,
-  LOCALCAST,
-  MX_PLAYER,
-  MX_PLAYER_PRO,
   parseDeviceState,
   type SimulatedDeviceState,
 } from "./state";

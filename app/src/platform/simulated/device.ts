@@ -3,6 +3,7 @@
 // is written to the device log and announced by a short notice; the device's answers come from
 // its stored state, read at the moment of each call (so the device page can change it live).
 
+import { appName } from "../apps";
 import { pushBackLayer } from "../browser/back-layers";
 import {
   type AdEvent,
@@ -19,7 +20,7 @@ import {
   UnsupportedFacilityError,
 } from "../contract";
 import { isWebAddress } from "../web-address";
-import { appName, type DeviceStorage } from "./state";
+import type { DeviceStorage } from "./state";
 
 export type SimulatedDevice = Pick<
   Platform,

@@ -5,23 +5,8 @@
 export const DEVICE_STATE_KEY = "vexlumo.device";
 export const DEVICE_LOG_KEY = "vexlumo.device.log";
 
-export const MX_PLAYER = "com.mxtech.videoplayer.ad";
-export const MX_PLAYER_PRO = "com.mxtech.videoplayer.pro";
-export const LOCALCAST = "de.stefanpledl.localcast";
-export const ADM = "com.dv.adm";
-export const FACEBOOK = "com.facebook.katana";
-
-/** The outside apps the device knows, with the names its notices use. */
-export const KNOWN_APPS: ReadonlyArray<{ packageName: string; name: string }> = [
-  { packageName: MX_PLAYER, name: "MX Player" },
-  { packageName: MX_PLAYER_PRO, name: "MX Player Pro" },
-  { packageName: LOCALCAST, name: "LocalCast" },
-  { packageName: ADM, name: "Advanced Download Manager" },
-  { packageName: FACEBOOK, name: "Facebook" },
-];
-
-export const appName = (packageName: string): string =>
-  KNOWN_APPS.find((a) => a.packageName === packageName)?.name ?? packageName;
+// Kept for the browser tests and the device page, which name the apps through this module.
+export { KNOWN_APPS, MX_PLAYER } from "../apps";
 
 export interface SimulatedDeviceState {
   /** Package names of the installed outside apps. */
