@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { updateAccount } from "../core/records";
 import type { DetailsPage } from "./details";
 import type { DetailsState, TitleInfo } from "./screens";
 import { FAILED_TEXT } from "./screens";
@@ -62,7 +63,7 @@ describe("loadDetails: the request", () => {
     ["serie ", false],
   ])("tipo_page %j sends serie=1: %j", (tipo_page, serie) => {
     const h = createCatalogueHarness();
-    h.records.account.usuario_email = "ana@exemplo.com";
+    updateAccount(h.records, { usuario_email: "ana@exemplo.com" });
     h.openDetails("41", tipo_page);
     const expected: [string, string][] = [
       ["v", "2.4.2"],
@@ -218,7 +219,7 @@ describe("obter_synopse", () => {
     "serie %j: modal spinner, request without hwid, then the dialog with the first break removed",
     async (serie) => {
       const h = createCatalogueHarness();
-      h.records.account.usuario_email = "ana@exemplo.com";
+      updateAccount(h.records, { usuario_email: "ana@exemplo.com" });
       h.vx.obter_synopse("41", serie);
       expect(h.device.spinnerVisible()).toBe(true);
       const [sent] = h.scripted.sent();

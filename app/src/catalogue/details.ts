@@ -1,16 +1,17 @@
 // The title details screen: its page initialisation and the full-synopsis dialog.
 
+import { signal } from "@preact/signals";
 import type { ServerRequest } from "../core/client";
-import { content } from "../core/client";
+import { content, scoped } from "../core/client";
 import type { JsonObject } from "../core/decode";
 import { intField, isObject, str, text } from "../core/decode";
-import type { Context } from "../shell/context";
-import type { Page } from "../shell/screens";
+import { newPage } from "../core/page";
+import type { CatalogueContext } from "./ports";
 import { ageRating, dialogSynopsis, redStars, screenSynopsis } from "./rules";
-import type { PlayButton, TitleInfo } from "./screens";
-import { FAILED_TEXT, initialDetails } from "./screens";
+import type { DetailsPage, PlayButton, TitleInfo } from "./screens";
+import { DETAILS_PAGE, FAILED_TEXT, initialDetails } from "./screens";
 
-export type DetailsPage = Extract<Page, { kind: "movie_details" }>;
+export type { DetailsPage };
 
 /** More seasons than any series has: a larger count from the server would freeze the selector. */
 export const MAX_SEASONS = 100;
@@ -85,37 +86,44 @@ export function titleInfo(answer: JsonObject, serie: boolean, play: PlayButton[]
 }
 
 export interface DetailsOps {
+  /** Pushes the title details screen; a series when `tipo_page` is "serie". */
+  openMovieDetails(id: string, tipo_page?: string, ...ignored: unknown[]): void;
+  /** Page initialisation of a pushed title details screen: reset, then the details request. */
   loadDetails(page: DetailsPage): void;
+  /** Pops the details screen from its toolbar's back control, removing the outline. */
+  closeDetails(): void;
   obter_synopse(id: string, serie: string): void;
 }
 
-export function createDetails(ctx: Context): DetailsOps {
-  const { platform, server, ui, records } = ctx;
+export function createDetails(ctx: CatalogueContext): DetailsOps {
+  const { platform, server, records } = ctx;
 
   function loadDetails(page: DetailsPage): void {
     page.details.value = initialDetails();
     const serie = isSeriesPage(page);
-    void server.json(detailsRequest(page.title, records.account.usuario_email, serie)).then((answer) => {
-      // The viewer left: nothing of this answer lands anywhere.
-      if (!ui.stack.value.includes(page)) return;
-      if (!answer.ok || !isObject(answer.value)) {
-        page.details.value = {
-          status: "notice",
-          notice: { text: FAILED_TEXT, retry: () => loadDetails(page) },
-        };
-        return;
-      }
-      const value = answer.value;
-      const sources = serie ? undefined : filmSources(value);
-      const info = titleInfo(value, serie, sources?.play ?? []);
-      if (sources) {
-        records.report.class_nome_report = info.nome;
-        records.report.class_url_player_report = sources.report;
-      } else {
-        records.episode.class_nome_serie = info.nome;
-      }
-      page.details.value = { status: "ready", info };
-    });
+    // Once the viewer has left the page, nothing of this answer lands anywhere.
+    const request = detailsRequest(page.title, records.account.value.usuario_email, serie);
+    void scoped(server, page.scope.signal)
+      .json(request)
+      .then((answer) => {
+        if (!answer.ok || !isObject(answer.value)) {
+          page.details.value = {
+            status: "notice",
+            notice: { text: FAILED_TEXT, retry: () => loadDetails(page) },
+          };
+          return;
+        }
+        const value = answer.value;
+        const sources = serie ? undefined : filmSources(value);
+        const info = titleInfo(value, serie, sources?.play ?? []);
+        if (sources) {
+          records.report.class_nome_report = info.nome;
+          records.report.class_url_player_report = sources.report;
+        } else {
+          records.episode.class_nome_serie = info.nome;
+        }
+        page.details.value = { status: "ready", info };
+      });
   }
 
   function obter_synopse(id: string, serie: string): void {
@@ -133,5 +141,21 @@ export function createDetails(ctx: Context): DetailsOps {
     });
   }
 
-  return { loadDetails, obter_synopse };
+  return {
+    openMovieDetails(id, tipo_page = "") {
+      const page: DetailsPage = {
+        ...newPage(DETAILS_PAGE),
+        title: id,
+        tipo_page,
+        details: signal(initialDetails()),
+      };
+      ctx.vx().pushPage(page);
+    },
+    loadDetails,
+    closeDetails() {
+      ctx.vx().popPage(DETAILS_PAGE);
+      ctx.vx().clearOutline();
+    },
+    obter_synopse,
+  };
 }

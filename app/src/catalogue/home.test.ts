@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { replaceContent } from "../shell/screens";
+import { replaceContent } from "../core/page";
+import { updateAccount } from "../core/records";
 import type { HomeScreen } from "./screens";
 import { EMPTY_TEXT, FAILED_TEXT, freshHome } from "./screens";
 import { createCatalogueHarness } from "./test-support";
@@ -8,17 +9,15 @@ const home = { tipo: "inicio" };
 const img = (n: string) => `http://img.test/${n}.svg`;
 
 function homeOf(h: ReturnType<typeof createCatalogueHarness>): HomeScreen {
-  const s = h.screen();
-  if (s.kind !== "home") throw new Error(`content area shows ${s.kind}`);
-  return s;
+  return h.screenOf<HomeScreen>("home");
 }
 
 describe("inicio: the request", () => {
   it("sends v, tipo and the e-mail as it is when the request leaves, and hides the splash at once", () => {
     const h = createCatalogueHarness();
-    h.records.account.usuario_email = "ana@exemplo.com";
+    updateAccount(h.records, { usuario_email: "ana@exemplo.com" });
     h.vx.inicio();
-    h.records.account.usuario_email = "outra@exemplo.com";
+    updateAccount(h.records, { usuario_email: "outra@exemplo.com" });
     const [sent] = h.scripted.sent();
     expect(sent?.params).toEqual([
       ["v", "2.4.2"],

@@ -3,9 +3,10 @@
 import type { ServerRequest } from "../core/client";
 import { content } from "../core/client";
 import { isObject, objects, str } from "../core/decode";
-import type { Context } from "../shell/context";
-import { replaceContent, updateContent } from "../shell/screens";
+import { screenServer } from "../core/env";
+import { replaceContent, updateContent } from "../core/page";
 import { audioBadge, newEpisodeBadge } from "../ui/badges";
+import type { CatalogueContext } from "./ports";
 import type { HomeCard, HomeScreen, HomeSection, Notice, TitleTarget } from "./screens";
 import { EMPTY_TEXT, FAILED_TEXT, freshHome } from "./screens";
 
@@ -61,13 +62,13 @@ const withNotice = (screen: HomeScreen, notice: Notice): HomeScreen => ({
   notice,
 });
 
-export function createHome(ctx: Context): { inicio(): void } {
-  const { platform, server, ui, records } = ctx;
+export function createHome(ctx: CatalogueContext): { inicio(): void } {
+  const { platform, ui, records } = ctx;
 
   function inicio(): void {
     // The answer belongs to the home rows showing now; any other screen drops it.
     const gen = ui.content.value.gen;
-    const sent = server.json(homeRequest(records.account.usuario_email));
+    const sent = screenServer(ctx).json(homeRequest(records.account.value.usuario_email));
     // Hidden as the request leaves; nothing shows the splash again, so the answer need not.
     platform.splash.hide();
     void sent.then((answer) => {
@@ -76,14 +77,14 @@ export function createHome(ctx: Context): { inicio(): void } {
         return;
       }
       if (!answer.ok || !Array.isArray(answer.value)) {
-        updateContent(ui, gen, "home", (s) => withNotice(s, { text: FAILED_TEXT, retry }));
+        updateContent<HomeScreen>(ui, gen, "home", (s) => withNotice(s, { text: FAILED_TEXT, retry }));
         return;
       }
       const items = answer.value;
       if (objects(items).length === 0) {
-        updateContent(ui, gen, "home", (s) => withNotice(s, { text: EMPTY_TEXT }));
+        updateContent<HomeScreen>(ui, gen, "home", (s) => withNotice(s, { text: EMPTY_TEXT }));
       } else {
-        updateContent(ui, gen, "home", (s) => fillHome(s, items));
+        updateContent<HomeScreen>(ui, gen, "home", (s) => fillHome(s, items));
       }
     });
   }

@@ -1,12 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { updateAccount } from "../core/records";
 import type { ListingBody, ListingScreen } from "./screens";
 import { EMPTY_TEXT, FAILED_TEXT } from "./screens";
 import { type CatalogueHarness, createCatalogueHarness } from "./test-support";
 
 function listingOf(h: CatalogueHarness): ListingScreen {
-  const s = h.screen();
-  if (s.kind !== "listing") throw new Error(`content area shows ${s.kind}`);
-  return s;
+  return h.screenOf<ListingScreen>("listing");
 }
 
 function ready(h: CatalogueHarness): Extract<ListingBody, { status: "ready" }> {
@@ -18,7 +17,7 @@ function ready(h: CatalogueHarness): Extract<ListingBody, { status: "ready" }> {
 describe("filmescat: the request", () => {
   it("empties the content area into a spinner and sends v, tipo, nome, pagina and the e-mail", () => {
     const h = createCatalogueHarness();
-    h.records.account.usuario_email = "ana@exemplo.com";
+    updateAccount(h.records, { usuario_email: "ana@exemplo.com" });
     h.vx.filmescat("categoria-terror", "3");
     expect(listingOf(h)).toEqual({
       kind: "listing",
@@ -131,7 +130,7 @@ describe("listaseries", () => {
     h.vx.openMenu("menu");
     h.vx.listaseries();
     expect(h.screen()).toEqual({ kind: "series_menu" });
-    expect(h.ui.menu.value).toBeNull();
+    expect(h.menu.value).toBeNull();
     expect(h.scripted.sent()).toEqual([]);
   });
 });

@@ -4,12 +4,13 @@ import type { ServerRequest } from "../core/client";
 import { content } from "../core/client";
 import type { JsonObject } from "../core/decode";
 import { objects, str } from "../core/decode";
-import type { Context } from "../shell/context";
-import { replaceContent, updateContent } from "../shell/screens";
+import { screenServer } from "../core/env";
+import { replaceContent, updateContent } from "../core/page";
 import { audioBadge, newEpisodeBadge, seasonsBadge } from "../ui/badges";
 import type { CardModel } from "../ui/ListingCard";
 import { pagerModel } from "../ui/pager";
-import type { ListingBody } from "./screens";
+import type { CatalogueContext } from "./ports";
+import type { ListingBody, ListingScreen } from "./screens";
 import { EMPTY_TEXT, FAILED_TEXT } from "./screens";
 
 export const SERIES_RECENT = "episodios-recentes";
@@ -50,28 +51,31 @@ export interface ListingOps {
   listaseries(): void;
 }
 
-export function createListings(ctx: Context): ListingOps {
-  const { server, ui, records } = ctx;
+export function createListings(ctx: CatalogueContext): ListingOps {
+  const { ui, records } = ctx;
 
   function filmescat(slug: string, pagina: string): void {
     const gen = replaceContent(ui, { kind: "listing", slug, pagina, body: { status: "loading" } });
-    void server.json(listingRequest(slug, pagina, records.account.usuario_email)).then((answer) => {
-      const body = answer.ok ? listingBody(slug, pagina, answer.value) : undefined;
-      updateContent(ui, gen, "listing", (s) => ({
-        ...s,
-        body: body ?? {
-          status: "notice",
-          notice: { text: FAILED_TEXT, retry: () => filmescat(slug, pagina) },
-        },
-      }));
-    });
+    const request = listingRequest(slug, pagina, records.account.value.usuario_email);
+    void screenServer(ctx)
+      .json(request)
+      .then((answer) => {
+        const body = answer.ok ? listingBody(slug, pagina, answer.value) : undefined;
+        updateContent<ListingScreen>(ui, gen, "listing", (s) => ({
+          ...s,
+          body: body ?? {
+            status: "notice",
+            notice: { text: FAILED_TEXT, retry: () => filmescat(slug, pagina) },
+          },
+        }));
+      });
   }
 
   return {
     filmescat,
     listaseries() {
       replaceContent(ui, { kind: "series_menu" });
-      ctx.vexlumo.closeMenu();
+      ctx.vx().closeMenu();
     },
   };
 }

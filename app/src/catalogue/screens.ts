@@ -1,6 +1,8 @@
 // What the catalogue screens show, as values the views render. Screens are replaced whole;
 // an answer only lands on the screen generation it was asked for.
 
+import type { Signal } from "@preact/signals";
+import type { Page } from "../core/page";
 import type { CardModel } from "../ui/ListingCard";
 import type { PagerModel } from "../ui/pager";
 import type { AgeRating } from "./rules";
@@ -131,3 +133,13 @@ export type DetailsState =
   { status: "loading" } | { status: "notice"; notice: Notice } | { status: "ready"; info: TitleInfo };
 
 export const initialDetails = (): DetailsState => ({ status: "loading" });
+
+export const DETAILS_PAGE = "movie_details";
+
+/** A pushed title details page: the title asked for, its kind, and what the screen shows. */
+export interface DetailsPage extends Page {
+  kind: typeof DETAILS_PAGE;
+  title: string;
+  tipo_page: string;
+  details: Signal<DetailsState>;
+}

@@ -1,18 +1,17 @@
 import { describe, expect, it } from "vitest";
+import { updateAccount } from "../core/records";
 import type { SearchScreen } from "./screens";
 import { FAILED_TEXT } from "./screens";
 import { noResultsText } from "./search";
 import { type CatalogueHarness, createCatalogueHarness } from "./test-support";
 
 function searchOf(h: CatalogueHarness): SearchScreen {
-  const s = h.screen();
-  if (s.kind !== "search") throw new Error(`content area shows ${s.kind}`);
-  return s;
+  return h.screenOf<SearchScreen>("search");
 }
 
 function opened(): CatalogueHarness {
   const h = createCatalogueHarness();
-  h.records.account.hwid = "aparelho-0042";
+  updateAccount(h.records, { hwid: "aparelho-0042" });
   h.vx.openbuscar();
   return h;
 }
@@ -25,7 +24,7 @@ describe("openbuscar", () => {
     h.vx.openMenu("menu");
     h.vx.openbuscar();
     expect(searchOf(h).results).toEqual({ status: "idle" });
-    expect(h.ui.menu.value).toBeNull();
+    expect(h.menu.value).toBeNull();
     expect(h.scripted.sent()).toEqual([]);
   });
 });
@@ -74,7 +73,7 @@ describe("buscar: short texts", () => {
 
   it.each(["  ", "ab", "😀"])("%j has 2 characters and is sent unchanged with the e-mail", (texto) => {
     const h = opened();
-    h.records.account.usuario_email = "ana@exemplo.com";
+    updateAccount(h.records, { usuario_email: "ana@exemplo.com" });
     h.vx.buscar(texto);
     expect(searches(h)[0]?.params).toEqual([
       ["v", "2.4.2"],

@@ -4,10 +4,11 @@ import type { ServerRequest } from "../core/client";
 import { content } from "../core/client";
 import type { JsonObject } from "../core/decode";
 import { objects, str } from "../core/decode";
-import type { Context } from "../shell/context";
-import { replaceContent, updateContent } from "../shell/screens";
+import { screenServer } from "../core/env";
+import { replaceContent, type Screen, updateContent } from "../core/page";
 import { audioBadge, seasonsBadge } from "../ui/badges";
 import type { CardModel } from "../ui/ListingCard";
+import type { CatalogueContext } from "./ports";
 import type { SearchResults, SearchScreen } from "./screens";
 import { FAILED_TEXT, freshSearch } from "./screens";
 
@@ -28,18 +29,20 @@ export function searchCard(item: JsonObject): CardModel {
     : { ...base, serie: true, picture: "background", badge: seasonsBadge(item.temporadas) };
 }
 
+const isSearch = (screen: Screen): screen is SearchScreen => screen.kind === "search";
+
 export interface SearchOps {
   openbuscar(): void;
   buscar(texto: string): void;
 }
 
-export function createSearch(ctx: Context, inicio: () => void): SearchOps {
-  const { platform, server, ui, records } = ctx;
+export function createSearch(ctx: CatalogueContext): SearchOps {
+  const { platform, ui, records } = ctx;
 
   /** The search screen showing now, opened if another screen shows. */
   function current(texto: string): { gen: number; screen: SearchScreen } {
     const { gen, screen } = ui.content.value;
-    if (screen.kind === "search") return { gen, screen };
+    if (isSearch(screen)) return { gen, screen };
     const fresh = { ...freshSearch(), field: { text: texto, rev: 1 } };
     return { gen: replaceContent(ui, fresh), screen: fresh };
   }
@@ -48,40 +51,44 @@ export function createSearch(ctx: Context, inicio: () => void): SearchOps {
     if (texto === HIDDEN_QUERY) {
       const { gen } = current(texto);
       void platform.dialogs.alert(HIDDEN_QUERY_ALERT).then(() => {
-        updateContent(ui, gen, "search", (s) => ({
+        updateContent<SearchScreen>(ui, gen, "search", (s) => ({
           ...s,
-          field: { text: records.account.hwid ?? "", rev: s.field.rev + 1 },
+          field: { text: records.account.value.hwid ?? "", rev: s.field.rev + 1 },
         }));
       });
       return;
     }
     // Characters as the text field holds them (16-bit units), as everywhere in the app.
     if (texto.length < 2) {
-      inicio();
+      // The home rows are asked for through the controller, as any caller would.
+      ctx.vx().inicio();
       return;
     }
     const { gen, screen } = current(texto);
     const query = screen.query + 1;
     const show = (results: SearchResults): void => {
-      updateContent(ui, gen, "search", (s) => (s.query === query ? { ...s, results } : s));
+      updateContent<SearchScreen>(ui, gen, "search", (s) => (s.query === query ? { ...s, results } : s));
     };
-    updateContent(ui, gen, "search", (s) => ({ ...s, query, results: { status: "loading" } }));
-    void server.json(searchRequest(texto, records.account.usuario_email)).then((answer) => {
-      if (!answer.ok || !Array.isArray(answer.value)) {
-        show({ status: "notice", notice: { text: FAILED_TEXT, retry: () => buscar(texto) } });
-        return;
-      }
-      const items = objects(answer.value);
-      show(
-        items.length === 0 ? { status: "none", texto } : { status: "ready", cards: items.map(searchCard) },
-      );
-    });
+    updateContent<SearchScreen>(ui, gen, "search", (s) => ({ ...s, query, results: { status: "loading" } }));
+    const request = searchRequest(texto, records.account.value.usuario_email);
+    void screenServer(ctx)
+      .json(request)
+      .then((answer) => {
+        if (!answer.ok || !Array.isArray(answer.value)) {
+          show({ status: "notice", notice: { text: FAILED_TEXT, retry: () => buscar(texto) } });
+          return;
+        }
+        const items = objects(answer.value);
+        show(
+          items.length === 0 ? { status: "none", texto } : { status: "ready", cards: items.map(searchCard) },
+        );
+      });
   }
 
   return {
     openbuscar() {
       replaceContent(ui, freshSearch());
-      ctx.vexlumo.closeMenu();
+      ctx.vx().closeMenu();
     },
     buscar,
   };

@@ -3,21 +3,25 @@
 
 import { vi } from "vitest";
 import { createLogger } from "../core/log";
+import type { Screen } from "../core/page";
 import { createScriptedServer, testSettings } from "../core/testing/scripted-server";
 import { createTestPlatform } from "../platform/double";
-import { createVexlumo } from "../shell/controller";
+import { ContentArea } from "../shell/views/ContentArea";
+import { createVexlumo } from "../vexlumo";
 import type { DetailsPage } from "./details";
+import type { ViewContext } from "./ports";
 
 export function createCatalogueHarness() {
   const device = createTestPlatform({ uuid: "aparelho-0042" });
   const scripted = createScriptedServer();
-  const ctx = createVexlumo({
+  const app = createVexlumo({
     platform: device.platform,
     server: scripted.server,
     settings: testSettings,
     log: createLogger(() => {}),
   });
-  const vx = ctx.vexlumo;
+  const { vexlumo: vx, env } = app;
+  const ctx: ViewContext = { ui: env.ui, vx: () => vx };
   const later = {
     escolher_player: vi.spyOn(vx, "escolher_player"),
     seriesduborleg: vi.spyOn(vx, "seriesduborleg"),
@@ -28,16 +32,26 @@ export function createCatalogueHarness() {
     scripted,
     ctx,
     vx,
-    ui: ctx.ui,
-    records: ctx.records,
+    ui: env.ui,
+    records: env.records,
+    /** The content area as the home page draws it. */
+    Content: () => ContentArea({ content: env.ui.content.value, screens: app.shell.screens }),
     later,
     /** The screen the content area shows now. */
-    screen: () => ctx.ui.content.value.screen,
+    screen: () => env.ui.content.value.screen,
+    /** The screen showing now, which must be of this kind. */
+    screenOf<S extends Screen>(kind: S["kind"]): S {
+      const s = env.ui.content.value.screen;
+      if (s.kind !== kind) throw new Error(`content area shows ${s.kind}`);
+      return s as S;
+    },
+    /** The side menu open now. */
+    menu: app.shell.ctx.ui.menu,
     /** Pushes a details page as the shell does and initialises it. */
     openDetails(id: string, tipo_page?: string): DetailsPage {
       // Pushing the page initialises it, which sends its request.
       vx.openMovieDetails(id, tipo_page);
-      return ctx.ui.stack.value.at(-1) as DetailsPage;
+      return env.ui.stack.value.at(-1) as DetailsPage;
     },
   };
 }

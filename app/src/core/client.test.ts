@@ -4,14 +4,13 @@ import {
   ACCOUNT_TIMEOUT_MS,
   buildQuery,
   buildUrl,
-  contains,
   content,
   createContentServer,
   type Endpoint,
   type Fetch,
   NETWORK_TIMEOUT_MS,
   type Param,
-  startsWith,
+  scoped,
   tvAvailabilityRequest,
   versionRequest,
 } from "./client";
@@ -63,12 +62,6 @@ describe("request builder", () => {
     expect(buildQuery(content(["tipo", "inicio"], ["hwid", undefined]).params)).toBe(
       "v=2.4.2&tipo=inicio&hwid=",
     );
-  });
-
-  it("tests text answers by containment and by prefix", () => {
-    expect(contains("xx Login OK, hwid OK", "Login OK")).toBe(true);
-    expect(startsWith("xx Login OK", "Login OK")).toBe(false);
-    expect(startsWith("Login OK, hwid OK", "Login OK")).toBe(true);
   });
 });
 
@@ -165,13 +158,58 @@ describe("content-server client", () => {
     }
   });
 
-  it("arms the account time-out on the signal it passes", async () => {
-    const { fetch, seen } = fakeFetch(async () => new Response("ok"));
-    await createContentServer(settings, fetch).text({
-      endpoint: "account",
-      params: [],
-      timeoutMs: ACCOUNT_TIMEOUT_MS,
-    });
-    expect(seen[0]?.init.signal?.aborted).toBe(false);
+  it("cancels the fetch when the asking scope ends, and the time-out still applies", async () => {
+    const { fetch, seen } = fakeFetch(
+      (_, init) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener("abort", () => reject(init.signal?.reason));
+        }),
+    );
+    const scope = new AbortController();
+    const server = createContentServer(settings, fetch);
+    const cancelled = server.json({ ...content(["tipo", "x"]), signal: scope.signal });
+    const timedOut = server.json({ ...content(["tipo", "y"]), signal: scope.signal, timeoutMs: 20 });
+    expect(await timedOut).toEqual({ ok: false, reason: "timeout" });
+    scope.abort();
+    expect(seen[0]?.init.signal?.aborted).toBe(true);
+    await expect(cancelled).resolves.toMatchObject({ ok: false });
+  });
+});
+
+describe("scoped server", () => {
+  function held() {
+    const answers: Array<(r: Response) => void> = [];
+    const { fetch, seen } = fakeFetch(() => new Promise<Response>((resolve) => answers.push(resolve)));
+    return {
+      server: createContentServer(settings, fetch),
+      seen,
+      answer: (i: number, body: string) => answers[i]?.(new Response(body)),
+    };
+  }
+
+  it("sends the scope's signal and hands on answers while the scope lasts", async () => {
+    const h = held();
+    const scope = new AbortController();
+    const sent = scoped(h.server, scope.signal).json(content(["tipo", "inicio"]));
+    await Promise.resolve();
+    h.answer(0, "[1]");
+    expect(await sent).toEqual({ ok: true, value: [1] });
+    expect(h.seen[0]?.init.signal?.aborted).toBe(false);
+  });
+
+  it("never hands on an answer once the scope is over, failure or not", async () => {
+    const h = held();
+    const scope = new AbortController();
+    const server = scoped(h.server, scope.signal);
+    let landed = 0;
+    void server.json(content(["tipo", "a"])).then(() => landed++);
+    void server.text(content(["tipo", "b"])).then(() => landed++);
+    await Promise.resolve();
+    scope.abort();
+    h.answer(0, "[]");
+    h.answer(1, "ok");
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(landed).toBe(0);
+    expect(h.seen.map((r) => r.init.signal?.aborted)).toEqual([true, true]);
   });
 });

@@ -13,6 +13,8 @@ export interface ServerRequest {
   params: readonly Param[];
   /** Only the account endpoint and the maintenance poll set one; others get the network's. */
   timeoutMs?: number;
+  /** The scope of the page or screen that asked: once it is aborted the request is cancelled. */
+  signal?: AbortSignal;
 }
 
 export type FailureReason = "network" | "timeout" | "status" | "json";
@@ -80,7 +82,6 @@ export const tvAvailabilityRequest = (): ServerRequest => ({
 });
 
 export const contains = (answer: string, phrase: string): boolean => answer.includes(phrase);
-export const startsWith = (answer: string, phrase: string): boolean => answer.startsWith(phrase);
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -90,7 +91,8 @@ export function createContentServer(
 ): ContentServer {
   async function body(request: ServerRequest): Promise<Answer<string>> {
     const init: RequestInit = { method: "GET", credentials: "omit", cache: "no-store" };
-    init.signal = AbortSignal.timeout(request.timeoutMs ?? NETWORK_TIMEOUT_MS);
+    const timeout = AbortSignal.timeout(request.timeoutMs ?? NETWORK_TIMEOUT_MS);
+    init.signal = request.signal ? anySignal([timeout, request.signal]) : timeout;
     let response: Response;
     try {
       response = await fetchImpl(buildUrl(settings, request), init);
@@ -117,5 +119,30 @@ export function createContentServer(
         return { ok: false, reason: "json" };
       }
     },
+  };
+}
+
+/** Aborted as soon as one of them is (AbortSignal.any where the engine has it). */
+function anySignal(signals: AbortSignal[]): AbortSignal {
+  if (typeof AbortSignal.any === "function") return AbortSignal.any(signals);
+  const both = new AbortController();
+  for (const s of signals) {
+    if (s.aborted) both.abort(s.reason);
+    else s.addEventListener("abort", () => both.abort(s.reason), { once: true });
+  }
+  return both.signal;
+}
+
+const never = new Promise<never>(() => {});
+
+/**
+ * The server as one page or screen sees it: every request carries the scope's signal, and an
+ * answer that arrives once the scope is over is never handed on, so nothing of it is applied.
+ */
+export function scoped(server: ContentServer, scope: AbortSignal): ContentServer {
+  const gate = <T>(answer: T): T | Promise<never> => (scope.aborted ? never : answer);
+  return {
+    json: (request) => server.json({ ...request, signal: scope }).then(gate),
+    text: (request) => server.text({ ...request, signal: scope }).then(gate),
   };
 }

@@ -6,16 +6,15 @@ import { createContentServer } from "../core/client";
 import { createLogger } from "../core/log";
 import { pageSettings } from "../core/settings";
 import { createPlatform } from "../platform/index";
-import { startMainPage } from "../shell/boot";
-import { createVexlumo } from "../shell/controller";
-import { MainApp } from "../shell/views/MainApp";
+import { MainApp, startMainPage } from "../shell";
+import { createVexlumo } from "../vexlumo";
 
 const log = createLogger();
 const platform = createPlatform(log);
 const settings = pageSettings();
-const ctx = createVexlumo({ platform, server: createContentServer(settings), settings, log });
+const { vexlumo, shell } = createVexlumo({ platform, server: createContentServer(settings), settings, log });
 // The home page is built while the page loads, so the presentation has its place.
-startMainPage(ctx, () => {
+startMainPage(platform.host, vexlumo, () => {
   const root = document.getElementById("app");
-  if (root) render(<MainApp ctx={ctx} />, root);
+  if (root) render(<MainApp ctx={shell.ctx} screens={shell.screens} pages={shell.pages} />, root);
 });

@@ -2,11 +2,10 @@
 // anything else, the views are built while the page loads, `init` waits for document ready and
 // the back policy for kit ready.
 
-import type { Context } from "./context";
+import type { PageHost } from "../platform/contract";
+import type { StartupOps } from "./startup";
 
-export function startMainPage(ctx: Context, buildViews: () => void): void {
-  const { host } = ctx.platform;
-  const vexlumo = ctx.vexlumo;
+export function startMainPage(host: PageHost, vexlumo: StartupOps, buildViews: () => void): void {
   host.onDeviceReady(() => void vexlumo.onFirstRun());
   host.onDeviceReady(() => void vexlumo.onAppReady());
   buildViews();

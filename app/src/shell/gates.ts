@@ -4,12 +4,12 @@
 import type { ContentServer } from "../core/client";
 import { versionRequest } from "../core/client";
 import { isObject, text } from "../core/decode";
+import type { PageEnv } from "../core/env";
 import type { Logger } from "../core/log";
 import type { Settings } from "../core/settings";
 import { versao_app } from "../core/settings";
 import type { Platform } from "../platform/contract";
 import { openInSystemBrowser } from "../platform/external";
-import type { Context } from "./context";
 
 /**
  * The `config` answer decides whether this version may run. Only a text `v` is compared, as
@@ -29,7 +29,7 @@ export const OUTDATED_BUTTONS = ["Atualizar Agora", "Continuar Desatualizado"] a
 /** The `link_update` that means the forced-update page inside the app. */
 export const FORCE_UPDATE_LINK = "Force_Update.html";
 
-type GateContext = Pick<Context, "platform" | "log" | "records">;
+type GateContext = Pick<PageEnv<Platform>, "platform" | "log" | "records">;
 
 function showOutdatedDialog(ctx: GateContext, link: string | undefined): void {
   void ctx.platform.dialogs.confirm(OUTDATED_MESSAGE, OUTDATED_TITLE, OUTDATED_BUTTONS).then((button) => {

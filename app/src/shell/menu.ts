@@ -1,6 +1,6 @@
 // The side menu's entries, top to bottom, and what each one does.
 
-import type { Vexlumo } from "./controller";
+import type { ShellOps, ShellPorts } from "./context";
 
 export const CATEGORIAS: readonly (readonly [label: string, slug: string])[] = [
   ["Lançamentos", "destaques"],
@@ -32,7 +32,7 @@ export type MenuLine =
   { kind: "header"; label: string } | { kind: "entry"; label: string; icon?: "facebook"; action: () => void };
 
 type MenuOps = Pick<
-  Vexlumo,
+  ShellOps & ShellPorts,
   | "openHome"
   | "listaseries"
   | "page_canaistvonline"

@@ -1,47 +1,46 @@
 import { describe, expect, it } from "vitest";
+import { replaceContent } from "../core/page";
 import { ACCOUNT_COLUMNS, ACCOUNT_TABLE, DB_NAME } from "../core/store";
+import { FACEBOOK as FACEBOOK_PACKAGE } from "../platform/apps";
 import { flush } from "../platform/double";
 import { onLoginArrival } from "./login";
 import { CATEGORIAS, menuLines } from "./menu";
-import { FACEBOOK_PACKAGE } from "./navigation";
-import { replaceContent } from "./screens";
 import { createShellHarness } from "./test-support";
 
 const top = (h: ReturnType<typeof createShellHarness>) => h.ctx.ui.stack.value.at(-1);
 
 describe("page stack", () => {
-  it("openMovieDetails pushes the details page with its data; extra arguments are ignored", () => {
+  it("pushes a feature's page, initialising it as it is pushed; each page has its own key and scope", () => {
     const h = createShellHarness();
-    h.vx.openMovieDetails("1234", "serie", { nome: "x" }, 7);
-    h.vx.openMovieDetails("99");
+    const first = h.openPage("1234");
+    const second = h.openPage("99");
     const stack = h.ctx.ui.stack.value;
-    expect(stack.map((p) => p.kind)).toEqual(["home_splitter", "movie_details", "movie_details"]);
-    expect(stack[1]).toMatchObject({ title: "1234", tipo_page: "serie" });
-    expect(stack[2]).toMatchObject({ title: "99", tipo_page: "" });
-    const keys = stack.map((p) => p.key);
-    expect(new Set(keys).size).toBe(3);
-    const details = stack[2];
-    expect(details?.kind === "movie_details" && details.details.value).toEqual({ status: "loading" });
+    expect(stack.map((p) => p.kind)).toEqual(["home_splitter", "test_page", "test_page"]);
+    expect([first.inits, second.inits]).toEqual([1, 1]);
+    expect(new Set(stack.map((p) => p.key)).size).toBe(3);
+    expect(stack.some((p) => p.scope.signal.aborted)).toBe(false);
   });
 
-  it("the details back control pops it and removes the outline; it never pops the home page", () => {
+  it("popPage pops only a page of its kind and ends its scope; it never pops the home page", () => {
     const h = createShellHarness();
-    h.vx.setLastTapped("home-poster-3", true);
-    h.vx.openMovieDetails("1", "filme");
-    h.vx.closeDetails();
+    const page = h.openPage();
+    h.vx.popPage("another_kind");
+    expect(top(h)).toBe(page);
+    h.vx.popPage("test_page");
     expect(h.ctx.ui.stack.value.map((p) => p.kind)).toEqual(["home_splitter"]);
-    expect(h.ctx.ui.lastTapped.value).toEqual({ key: "home-poster-3", outlined: false });
-    h.vx.closeDetails();
+    expect(page.scope.signal.aborted).toBe(true);
+    h.vx.popPage("home_splitter");
     expect(h.ctx.ui.stack.value).toHaveLength(1);
   });
 
   it("goBack closes the side menu, then pops", () => {
     const h = createShellHarness();
     h.vx.openMenu("menu");
-    h.vx.openMovieDetails("1", "filme");
+    const page = h.openPage();
     h.vx.goBack();
     expect(h.ctx.ui.menu.value).toBeNull();
     expect(top(h)?.kind).toBe("home_splitter");
+    expect(page.scope.signal.aborted).toBe(true);
   });
 
   it("openHome leaves one fresh home page, menus closed, presentation hidden, and asks for the rows at once", () => {
@@ -51,8 +50,8 @@ describe("page stack", () => {
     h.ctx.ui.presentation.value = true;
     h.vx.openMenu("menu2");
     replaceContent(h.ctx.ui, { kind: "message", text: "Outra tela" });
-    const gen = h.ctx.ui.content.value.gen;
-    h.vx.openMovieDetails("1", "filme");
+    const { gen, scope } = h.ctx.ui.content.value;
+    const page = h.openPage();
 
     h.vx.openHome();
     const stack = h.ctx.ui.stack.value;
@@ -61,7 +60,13 @@ describe("page stack", () => {
     expect(h.ctx.ui.menu.value).toBeNull();
     expect(h.ctx.ui.presentation.value).toBe(false);
     expect(h.ctx.ui.content.value.gen).toBeGreaterThan(gen);
-    expect(h.ctx.ui.content.value.screen).toMatchObject({ kind: "home", banner: { loading: true } });
+    expect(h.ctx.ui.content.value.screen).toEqual({ kind: "home", loading: true });
+    // Nothing asked for by the pages and the screen left behind can land any more.
+    expect([page.scope.signal.aborted, first?.scope.signal.aborted, scope.signal.aborted]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     // Until the new home page is built the presentation has nowhere to show.
     expect(h.ctx.ui.homeBuilt.value).toBe(false);
     expect(h.calls("inicio")).toHaveLength(1);
@@ -73,18 +78,16 @@ describe("page stack", () => {
     if (!home) throw new Error("no page");
     h.vx.onPageInit(home);
     h.vx.onPageInit({ kind: "home" });
-    // A details page is initialised as it is pushed.
-    h.vx.openMovieDetails("77", "serie");
-    const details = top(h);
-    if (!details) throw new Error("no page");
-    expect(h.calls().map((c) => c.op)).toEqual(["notificacao_app_show", "loadDetails"]);
-    expect(h.calls("loadDetails")[0]?.args).toEqual([details]);
+    // A feature's page is initialised as it is pushed, by its kind.
+    const page = h.openPage("77");
+    expect(h.calls().map((c) => c.op)).toEqual(["notificacao_app_show"]);
+    expect(page.inits).toBe(1);
     expect(h.ctx.ui.homeBuilt.value).toBe(true);
   });
 
-  it("no side menu can be opened while the details page covers the home page", () => {
+  it("no side menu can be opened while another page covers the home page", () => {
     const h = createShellHarness();
-    h.vx.openMovieDetails("1", "filme");
+    h.openPage();
     h.vx.openMenu("menu");
     h.vx.openMenu("menu2");
     expect(h.ctx.ui.menu.value).toBeNull();

@@ -1,24 +1,23 @@
 // Navigation of the main page: the page stack, the side menus, the first-run presentation,
 // the last tapped element, and the brand's Facebook page.
 
-import { signal } from "@preact/signals";
-import { freshHome, initialDetails } from "../catalogue/screens";
+import type { Page } from "../core/page";
+import { newPage, popPage, pushPage, replaceContent, resetStack } from "../core/page";
+import { FACEBOOK as FACEBOOK_PACKAGE } from "../platform/apps";
 import { acceptWebAddress, openInSystemBrowser } from "../platform/external";
-import type { Context } from "./context";
-import type { Page } from "./screens";
-import { nextKey, replaceContent } from "./screens";
-
-export const FACEBOOK_PACKAGE = "com.facebook.katana";
+import type { ShellContext } from "./context";
+import { kindsByName } from "./registry";
 
 export interface NavigationOps {
   openHome(): void;
-  openMovieDetails(id: string, tipo_page?: string, ...ignored: unknown[]): void;
   goBack(): void;
-  /** The kit initialised a page: the view reports the home pages when built; a details page
+  /** Pushes a page of a feature; it is initialised as it is pushed. */
+  pushPage(page: Page): void;
+  /** Pops the top page when it is of this kind. */
+  popPage(kind: string): void;
+  /** The kit initialised a page: the view reports the home pages when built; a feature's page
    *  is initialised as it is pushed. */
   onPageInit(page: Page | { kind: "home" }): void;
-  /** Pops the details screen from its toolbar's back control, removing the outline. */
-  closeDetails(): void;
   openMenu(which: "menu" | "menu2"): void;
   closeMenu(): void;
   closePresentation(): void;
@@ -29,13 +28,23 @@ export interface NavigationOps {
   clearOutline(): void;
 }
 
-export function createNavigationOps(ctx: Context): NavigationOps {
-  const { ui, platform, log } = ctx;
+export const HOME_SPLITTER = "home_splitter";
 
-  function pop(): void {
-    const stack = ui.stack.value;
-    if (stack.length > 1) ui.stack.value = stack.slice(0, -1);
-  }
+export function createNavigationOps(ctx: ShellContext): NavigationOps {
+  const { ui, platform, log, registry } = ctx;
+  const pages = kindsByName(registry.pages);
+  const onPageInit = (page: Page | { kind: "home" }): void => {
+    switch (page.kind) {
+      case HOME_SPLITTER:
+        ctx.vx().notificacao_app_show();
+        return;
+      case "home":
+        ui.homeBuilt.value = true;
+        return;
+      default:
+        if ("scope" in page) pages.get(page.kind)?.init(page);
+    }
+  };
 
   function clearOutline(): void {
     const last = ui.lastTapped.value;
@@ -50,51 +59,31 @@ export function createNavigationOps(ctx: Context): NavigationOps {
       ui.presentation.value = false;
       ui.homeBuilt.value = false;
       ui.lastTapped.value = null;
-      replaceContent(ui, freshHome());
-      ui.stack.value = [{ kind: "home_splitter", key: nextKey() }];
-      ctx.vexlumo.inicio();
-    },
-
-    openMovieDetails(id, tipo_page = "") {
-      const page: Page = {
-        kind: "movie_details",
-        key: nextKey(),
-        title: id,
-        tipo_page,
-        details: signal(initialDetails()),
-      };
-      ui.stack.value = [...ui.stack.value, page];
-      // Initialised as it is pushed, so its request is on the way while the screen is drawn.
-      ctx.vexlumo.onPageInit(page);
+      replaceContent(ui, registry.homeScreen());
+      resetStack(ui, newPage(HOME_SPLITTER));
+      ctx.vx().inicio();
     },
 
     goBack() {
       if (ui.menu.value === "menu") ui.menu.value = null;
-      pop();
+      popPage(ui);
     },
 
-    onPageInit(page) {
-      switch (page.kind) {
-        case "home_splitter":
-          ctx.vexlumo.notificacao_app_show();
-          return;
-        case "home":
-          ui.homeBuilt.value = true;
-          return;
-        case "movie_details":
-          ctx.vexlumo.loadDetails(page);
-          return;
-      }
+    pushPage(page) {
+      pushPage(ui, page);
+      // Initialised as it is pushed, so its request is on the way while the page is drawn.
+      onPageInit(page);
     },
 
-    closeDetails() {
-      if (ui.stack.value.at(-1)?.kind === "movie_details") pop();
-      clearOutline();
+    popPage(kind) {
+      if (ui.stack.value.at(-1)?.kind === kind) popPage(ui);
     },
+
+    onPageInit,
 
     openMenu(which) {
       // Neither menu can be reached while the details screen covers the home page.
-      if (ui.stack.value.at(-1)?.kind !== "home_splitter") return;
+      if (ui.stack.value.at(-1)?.kind !== HOME_SPLITTER) return;
       ui.menu.value = which;
     },
 

@@ -22,7 +22,7 @@ async function load(
   if (options.stored)
     h.device.store.preset(DB_NAME, ACCOUNT_TABLE, ACCOUNT_COLUMNS, [{ email: EMAIL, senha: DIGEST }]);
   if (options.seen) h.device.store.preset(DB_NAME, FIRST_RUN_TABLE, FIRST_RUN_COLUMNS, [{ visto: "1" }]);
-  startMainPage(h.ctx, () => {
+  startMainPage(h.device.platform.host, h.vx, () => {
     if (options.homeBuilt !== false) h.vx.onPageInit({ kind: "home" });
   });
   return h;
@@ -82,7 +82,7 @@ describe("start-up order", () => {
   it("makes back do nothing on the main page once the kit is ready", async () => {
     const h = await load();
     await ready(h);
-    h.vx.openMovieDetails("42", "serie");
+    h.openPage("42");
     h.vx.openMenu("menu");
     const stack = h.ctx.ui.stack.value;
     expect(await h.device.pressBack()).toBe(true);
@@ -141,7 +141,7 @@ describe("config gate at start-up", () => {
     expect(shown).toMatchObject({ kind: "message", text: CONFIG_FAILED_TEXT });
     expect(h.calls("inicio")).toEqual([]);
 
-    if (shown.kind !== "message" || !shown.retry) throw new Error("no retry");
+    if (!("retry" in shown) || typeof shown.retry !== "function") throw new Error("no retry");
     shown.retry();
     expect(h.ctx.ui.content.value.screen.kind).toBe("home");
     expect(h.scripted.pending().filter(isConfig)).toHaveLength(1);

@@ -1,10 +1,11 @@
 // Start-up of the main page: the config gate, the first-run presentation, push registration,
 // and the stored account restored and re-validated with the server (binding it to this phone).
 
-import { freshHome } from "../catalogue/screens";
 import type { ServerRequest } from "../core/client";
 import { ACCOUNT_TIMEOUT_MS, content } from "../core/client";
 import { str, text } from "../core/decode";
+import { replaceContent } from "../core/page";
+import { updateAccount } from "../core/records";
 import { versao_app } from "../core/settings";
 import {
   ACCOUNT_COLUMNS,
@@ -15,9 +16,8 @@ import {
   FIRST_RUN_TABLE,
 } from "../core/store";
 import type { StoreDatabase } from "../platform/contract";
-import type { Context } from "./context";
+import type { ShellContext } from "./context";
 import { configForcesUpdate, sendVersionRequest } from "./gates";
-import { replaceContent } from "./screens";
 
 export const CONFIG_FAILED_TEXT = "Não foi possível conectar ao servidor.";
 
@@ -62,9 +62,10 @@ export interface StartupOps {
   go_logout(): void;
 }
 
-export function createStartupOps(ctx: Context): StartupOps {
-  const { platform, server, log, ui } = ctx;
-  const account = ctx.records.account;
+export function createStartupOps(ctx: ShellContext): StartupOps {
+  const { platform, server, log, ui, records } = ctx;
+  const account = () => records.account.value;
+  const setAccount = (fields: Parameters<typeof updateAccount>[1]) => updateAccount(records, fields);
   let inicioCalled = false;
 
   function forcedUpdate(): void {
@@ -83,7 +84,7 @@ export function createStartupOps(ctx: Context): StartupOps {
           kind: "message",
           text: CONFIG_FAILED_TEXT,
           retry: () => {
-            replaceContent(ui, freshHome());
+            replaceContent(ui, ctx.registry.homeScreen());
             sendConfig();
           },
         });
@@ -95,7 +96,7 @@ export function createStartupOps(ctx: Context): StartupOps {
       }
       if (inicioCalled) return;
       inicioCalled = true;
-      ctx.vexlumo.inicio();
+      ctx.vx().inicio();
     });
   }
 
@@ -128,15 +129,16 @@ export function createStartupOps(ctx: Context): StartupOps {
         showInForeground: true,
       });
       const ids = await platform.push.ids();
-      account.playerid = ids.userId;
+      setAccount({ playerid: ids.userId });
     } catch (e) {
       log.log("Erro no registro de notificações: ", message(e));
     }
   }
 
   async function revalidate(db: StoreDatabase): Promise<void> {
+    const { usuario_email, usuario_senha, hwid } = account();
     const answer = await server.json(
-      revalidationRequest(account.usuario_email ?? "", account.usuario_senha ?? "", account.hwid ?? ""),
+      revalidationRequest(usuario_email ?? "", usuario_senha ?? "", hwid ?? ""),
     );
     if (!answer.ok) {
       log.log("Error Ajax verify hwid device: ", answer.reason);
@@ -145,21 +147,17 @@ export function createStartupOps(ctx: Context): StartupOps {
     const status = text(answer.value, "status");
     switch (status) {
       case "Logado, Hwid blz, e conta vip":
-        account.usuario_data_final_vip = str(answer.value, "data_final_vip");
-        account.usuario_vip = "sim";
+        setAccount({ usuario_data_final_vip: str(answer.value, "data_final_vip"), usuario_vip: "sim" });
         return;
       case "Login OK, hwid OK":
-        account.usuario_vip = "nao";
-        ctx.vexlumo.openadsllll();
+        setAccount({ usuario_vip: "nao" });
+        ctx.vx().openadsllll();
         return;
       case "Login OK, hwid other device":
       case "Login Incorrect or Issue": {
         clearStoredAccount(db).catch((e: unknown) => log.log("Error 4750: ", message(e)));
-        account.usuario_vip = "nao";
-        account.usuario_logado = "nao";
-        account.usuario_email = "";
-        account.usuario_senha = "";
-        ctx.vexlumo.openadsllll();
+        setAccount({ usuario_vip: "nao", usuario_logado: "nao", usuario_email: "", usuario_senha: "" });
+        ctx.vx().openadsllll();
         const dialog = SIGNED_OUT_DIALOGS[status];
         void platform.dialogs.confirm(dialog.message, dialog.title, ["OK"]);
         return;
@@ -175,7 +173,7 @@ export function createStartupOps(ctx: Context): StartupOps {
     },
 
     onFirstRun() {
-      account.hwid = platform.device.uuid();
+      setAccount({ hwid: platform.device.uuid() });
       // The presentation check and the push registration start together; neither waits.
       const store = firstRunCheck();
       const push = registerPush();
@@ -183,13 +181,13 @@ export function createStartupOps(ctx: Context): StartupOps {
     },
 
     async onAppReady() {
-      account.hwid = platform.device.uuid();
+      setAccount({ hwid: platform.device.uuid() });
       let db: StoreDatabase;
       try {
         db = await platform.store.open(DB_NAME);
       } catch (e) {
         log.log("SELECT error: ", message(e));
-        account.usuario_logado = "nao";
+        setAccount({ usuario_logado: "nao" });
         return;
       }
       let count: number;
@@ -200,23 +198,24 @@ export function createStartupOps(ctx: Context): StartupOps {
         });
       } catch (e) {
         log.log("SELECT error: ", message(e));
-        account.usuario_logado = "nao";
+        setAccount({ usuario_logado: "nao" });
         return;
       }
-      account.usuario_logado = count > 0 ? "sim" : "nao";
+      setAccount({ usuario_logado: count > 0 ? "sim" : "nao" });
       // Transaction 2 is queued before the version request leaves, so the version request is
       // always the first of the two to be sent.
       const rows = db.transaction((tx) => tx.selectAll(ACCOUNT_TABLE));
-      const version = sendVersionRequest(ctx, () => ctx.vexlumo.startupAdDecision());
+      const version = sendVersionRequest(ctx, () => ctx.vx().startupAdDecision());
       let check: Promise<void> = Promise.resolve();
       try {
         const row = (await rows)[0];
         if (row !== undefined) {
-          account.usuario_email = row.email ?? "";
-          account.usuario_senha = row.senha ?? "";
-          log.secret(account.usuario_email);
-          log.secret(account.usuario_senha);
-          if (account.usuario_logado === "sim") check = revalidate(db);
+          const usuario_email = row.email ?? "";
+          const usuario_senha = row.senha ?? "";
+          log.secret(usuario_email);
+          log.secret(usuario_senha);
+          setAccount({ usuario_email, usuario_senha });
+          if (account().usuario_logado === "sim") check = revalidate(db);
         }
       } catch (e) {
         log.log("Error 4750: ", message(e));

@@ -2,7 +2,6 @@
 // badge, the picture at half opacity. Cards flow in a grid of two columns, three from 420 px.
 
 import type { ComponentChildren } from "preact";
-import type { Context } from "../shell/context";
 import { Badge } from "./Badge";
 import { Picture } from "./Picture";
 
@@ -18,23 +17,14 @@ export interface CardModel {
   picture: "poster" | "background";
 }
 
-/** Opens the details of the title a card or the home banner stands for. */
-export function openTitle(ctx: Context, title: Pick<CardModel, "id" | "serie">): void {
-  if (title.serie) ctx.vexlumo.openMovieDetails(title.id, "serie");
-  else ctx.vexlumo.openMovieDetails(title.id);
-}
-
 export function CardGrid({ children }: { children: ComponentChildren }) {
   return <div class="vx-grid">{children}</div>;
 }
 
-export function ListingCardView({ ctx, card, tapKey }: { ctx: Context; card: CardModel; tapKey: string }) {
-  const open = () => {
-    ctx.vexlumo.setLastTapped(tapKey, false);
-    openTitle(ctx, card);
-  };
+/** `onOpen` runs on a tap of the card: the screen makes it the last tapped one and opens it. */
+export function ListingCardView({ card, onOpen }: { card: CardModel; onOpen: () => void }) {
   return (
-    <button type="button" class="vx-card" onClick={open}>
+    <button type="button" class="vx-card" onClick={onOpen}>
       <span class="vx-card-title">{card.nome}</span>
       <span class={card.picture === "poster" ? "vx-card-picture poster" : "vx-card-picture background"}>
         <Picture src={card.imagem} width={180} height={200} />

@@ -1,11 +1,11 @@
 // The regions of the title details screen, under its transparent toolbar.
 import type { TargetedEvent } from "preact";
-import type { Context } from "../../shell/context";
 import { Icon } from "../../ui/Icon";
 import { NoticeView } from "../../ui/NoticeView";
 import { Picture } from "../../ui/Picture";
 import { Spinner } from "../../ui/Spinner";
 import { CINEMA_NOTICE, type DetailsPage } from "../details";
+import type { ViewContext } from "../ports";
 import type { TitleInfo } from "../screens";
 import "./catalogue.css";
 
@@ -19,8 +19,8 @@ function Stars({ lit }: { lit: number }) {
   );
 }
 
-function ListButton({ ctx, info }: { ctx: Context; info: TitleInfo }) {
-  const vx = ctx.vexlumo;
+function ListButton({ ctx, info }: { ctx: ViewContext; info: TitleInfo }) {
+  const vx = ctx.vx();
   const tap = () => {
     if (info.serie) {
       if (info.naLista) vx.serie_minha_lista_remove(info.listKey);
@@ -37,7 +37,7 @@ function ListButton({ ctx, info }: { ctx: Context; info: TitleInfo }) {
 }
 
 /** Pressing the selector clears it first, so choosing the season shown again still counts. */
-function SeasonSelector({ ctx, info }: { ctx: Context; info: TitleInfo }) {
+function SeasonSelector({ ctx, info }: { ctx: ViewContext; info: TitleInfo }) {
   const clear = (e: TargetedEvent<HTMLSelectElement>) => {
     e.currentTarget.value = "";
   };
@@ -52,7 +52,7 @@ function SeasonSelector({ ctx, info }: { ctx: Context; info: TitleInfo }) {
       }}
       onChange={(e) => {
         const n = e.currentTarget.value;
-        if (n !== "") ctx.vexlumo.seriesduborleg(info.id, n);
+        if (n !== "") ctx.vx().seriesduborleg(info.id, n);
       }}
     >
       <option value="">Temporada</option>
@@ -63,8 +63,8 @@ function SeasonSelector({ ctx, info }: { ctx: Context; info: TitleInfo }) {
   );
 }
 
-function Filled({ ctx, info }: { ctx: Context; info: TitleInfo }) {
-  const vx = ctx.vexlumo;
+function Filled({ ctx, info }: { ctx: ViewContext; info: TitleInfo }) {
+  const vx = ctx.vx();
   return (
     <>
       <h1 class="details-name">{info.nome}</h1>
@@ -131,7 +131,7 @@ function Filled({ ctx, info }: { ctx: Context; info: TitleInfo }) {
   );
 }
 
-export function DetailsView({ ctx, page }: { ctx: Context; page: DetailsPage }) {
+export function DetailsView({ ctx, page }: { ctx: ViewContext; page: DetailsPage }) {
   const state = page.details.value;
   const info = state.status === "ready" ? state.info : undefined;
   return (

@@ -1,32 +1,31 @@
 // The home rows: banner and the three poster strips.
 import { useComputed } from "@preact/signals";
-import type { Context } from "../../shell/context";
 import { Badge } from "../../ui/Badge";
-import { openTitle } from "../../ui/ListingCard";
 import { NoticeView } from "../../ui/NoticeView";
 import { Picture } from "../../ui/Picture";
 import { Spinner } from "../../ui/Spinner";
+import { openTitle, type ViewContext } from "../ports";
 import type { HomeCard, HomeScreen } from "../screens";
 import "./catalogue.css";
 
 const TITLES = ["Filmes Lançamentos", "Últimos Episódios Atualizados", "Últimos Filmes Adicionados"] as const;
 
 /** The home rows are the first screen: their posters load at once, not lazily. */
-function Card({ ctx, card, tapKey }: { ctx: Context; card: HomeCard; tapKey: string }) {
+function Card({ ctx, card, tapKey }: { ctx: ViewContext; card: HomeCard; tapKey: string }) {
   // Only the card whose outline changes renders again when the last tapped element moves.
   const outlined = useComputed(() => {
     const last = ctx.ui.lastTapped.value;
     return last?.key === tapKey && last.outlined;
   }).value;
   return (
-    <button type="button" class="home-card" onClick={() => openTitle(ctx, card)}>
+    <button type="button" class="home-card" onClick={() => openTitle(ctx.vx(), card)}>
       <Picture
         src={card.imagem}
         width={122}
         height={175}
         eager
         class={outlined ? "home-poster outlined" : "home-poster"}
-        onClick={() => ctx.vexlumo.setLastTapped(tapKey, true)}
+        onClick={() => ctx.vx().setLastTapped(tapKey, true)}
       />
       <Badge text={card.badge} />
       <span class="home-card-name">{card.nome}</span>
@@ -34,8 +33,8 @@ function Card({ ctx, card, tapKey }: { ctx: Context; card: HomeCard; tapKey: str
   );
 }
 
-export function HomeView({ ctx, screen, gen }: { ctx: Context; screen: HomeScreen; gen: number }) {
-  const vx = ctx.vexlumo;
+export function HomeView({ ctx, screen, gen }: { ctx: ViewContext; screen: HomeScreen; gen: number }) {
+  const vx = ctx.vx();
   const { banner } = screen;
   const more = [
     () => vx.filmescat("destaques", "1"),
@@ -54,7 +53,7 @@ export function HomeView({ ctx, screen, gen }: { ctx: Context; screen: HomeScree
           onClick={() => {
             if (!target) return;
             vx.setLastTapped(`banner:${gen}`, false);
-            openTitle(ctx, target);
+            openTitle(vx, target);
           }}
         >
           {/* No address yet: the empty one shows the placeholder. */}

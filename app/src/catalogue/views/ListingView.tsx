@@ -1,16 +1,26 @@
 // A listing: the grid of cards and the pager; and the series menu's two tiles.
-import type { Context } from "../../shell/context";
-import { CardGrid, ListingCardView } from "../../ui/ListingCard";
+import { CardGrid, type CardModel, ListingCardView } from "../../ui/ListingCard";
 import { NoticeView } from "../../ui/NoticeView";
 import { PagerView } from "../../ui/PagerView";
 import { Spinner } from "../../ui/Spinner";
 import { SERIES_ALL, SERIES_RECENT } from "../listing";
+import { openTitle, type ViewContext } from "../ports";
 import type { ListingScreen } from "../screens";
 import "./catalogue.css";
 
 export const END_TEXT = "Não tem mais nada para carregar ;/";
 
-export function ListingView({ ctx, screen, gen }: { ctx: Context; screen: ListingScreen; gen: number }) {
+/** A card of a listing or of search results: the tap makes it the last tapped one and opens it. */
+export function TitleCard({ ctx, card, tapKey }: { ctx: ViewContext; card: CardModel; tapKey: string }) {
+  const open = () => {
+    const vx = ctx.vx();
+    vx.setLastTapped(tapKey, false);
+    openTitle(vx, card);
+  };
+  return <ListingCardView card={card} onOpen={open} />;
+}
+
+export function ListingView({ ctx, screen, gen }: { ctx: ViewContext; screen: ListingScreen; gen: number }) {
   const { body, slug } = screen;
   switch (body.status) {
     case "loading":
@@ -24,18 +34,18 @@ export function ListingView({ ctx, screen, gen }: { ctx: Context; screen: Listin
         <div class="listing">
           <CardGrid>
             {body.cards.map((card, i) => (
-              <ListingCardView key={i} ctx={ctx} card={card} tapKey={`listing:${gen}:${i}`} />
+              <TitleCard key={i} ctx={ctx} card={card} tapKey={`listing:${gen}:${i}`} />
             ))}
           </CardGrid>
-          <PagerView pager={body.pager} go={(p) => ctx.vexlumo.filmescat(slug, p)} />
+          <PagerView pager={body.pager} go={(p) => ctx.vx().filmescat(slug, p)} />
           <div class="listing-space" />
         </div>
       );
   }
 }
 
-export function SeriesMenuView({ ctx }: { ctx: Context }) {
-  const vx = ctx.vexlumo;
+export function SeriesMenuView({ ctx }: { ctx: ViewContext }) {
+  const vx = ctx.vx();
   return (
     <div class="series-menu">
       <button type="button" class="series-tile" onClick={() => vx.filmescat(SERIES_ALL, "1")}>

@@ -1,15 +1,16 @@
 // The search screen: the field on top, the results under it.
 import { useEffect, useRef } from "preact/hooks";
-import type { Context } from "../../shell/context";
 import { Icon } from "../../ui/Icon";
-import { CardGrid, ListingCardView } from "../../ui/ListingCard";
+import { CardGrid } from "../../ui/ListingCard";
 import { NoticeView } from "../../ui/NoticeView";
 import { Spinner } from "../../ui/Spinner";
+import type { ViewContext } from "../ports";
 import type { SearchScreen } from "../screens";
 import { noResultsText, SEARCH_PLACEHOLDER } from "../search";
+import { TitleCard } from "./ListingView";
 import "./catalogue.css";
 
-function Results({ ctx, screen, gen }: { ctx: Context; screen: SearchScreen; gen: number }) {
+function Results({ ctx, screen, gen }: { ctx: ViewContext; screen: SearchScreen; gen: number }) {
   const results = screen.results;
   switch (results.status) {
     case "idle":
@@ -25,7 +26,7 @@ function Results({ ctx, screen, gen }: { ctx: Context; screen: SearchScreen; gen
         <>
           <CardGrid>
             {results.cards.map((card, i) => (
-              <ListingCardView key={i} ctx={ctx} card={card} tapKey={`search:${gen}:${screen.query}:${i}`} />
+              <TitleCard key={i} ctx={ctx} card={card} tapKey={`search:${gen}:${screen.query}:${i}`} />
             ))}
           </CardGrid>
           <div class="listing-space" />
@@ -34,7 +35,7 @@ function Results({ ctx, screen, gen }: { ctx: Context; screen: SearchScreen; gen
   }
 }
 
-export function SearchView({ ctx, screen, gen }: { ctx: Context; screen: SearchScreen; gen: number }) {
+export function SearchView({ ctx, screen, gen }: { ctx: ViewContext; screen: SearchScreen; gen: number }) {
   const field = useRef<HTMLInputElement>(null);
   const { text, rev } = screen.field;
   // Where the browser knows `autocorrect` it is a boolean property, so a prop would turn it on.
@@ -51,7 +52,7 @@ export function SearchView({ ctx, screen, gen }: { ctx: Context; screen: SearchS
         class="search-form"
         onSubmit={(e) => {
           e.preventDefault();
-          ctx.vexlumo.buscar(field.current?.value ?? "");
+          ctx.vx().buscar(field.current?.value ?? "");
         }}
       >
         <Icon name="search" />

@@ -2,8 +2,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
-import { replaceContent } from "../../shell/screens";
-import { ContentArea } from "../../shell/views/ContentArea";
+import { replaceContent } from "../../core/page";
 import { type CatalogueHarness, createCatalogueHarness } from "../test-support";
 import { DetailsView } from "./DetailsView";
 
@@ -88,7 +87,7 @@ describe("server text", () => {
 
   it("a listing card's name is text too", async () => {
     const h = createCatalogueHarness();
-    const el = mount(<ContentArea ctx={h.ctx} />);
+    const el = mount(<h.Content />);
     act(() => {
       replaceContent(h.ui, {
         kind: "listing",
@@ -109,7 +108,7 @@ describe("server text", () => {
 describe("home poster outline", () => {
   it("a tap on the poster outlines it in red and opens the details; the back control removes the outline", async () => {
     const h = createCatalogueHarness();
-    const el = mount(<ContentArea ctx={h.ctx} />);
+    const el = mount(<h.Content />);
     h.vx.inicio();
     await act(async () => {
       await h.scripted.answer(
@@ -129,7 +128,7 @@ describe("home poster outline", () => {
 
   it("a tap on the card's name opens the details without an outline", async () => {
     const h = createCatalogueHarness();
-    const el = mount(<ContentArea ctx={h.ctx} />);
+    const el = mount(<h.Content />);
     h.vx.inicio();
     await act(async () => {
       await h.scripted.answer(

@@ -1,10 +1,8 @@
-// The content area under the home toolbar: one screen at a time, chosen by its kind.
-import { HomeView } from "../../catalogue/views/HomeView";
-import { ListingView, SeriesMenuView } from "../../catalogue/views/ListingView";
-import { SearchView } from "../../catalogue/views/SearchView";
+// The content area under the home toolbar: one screen at a time, drawn by its kind's view.
+import type { ContentArea as Area } from "../../core/page";
+import { screenKind } from "../../ui/kinds";
 import { NoticeView } from "../../ui/NoticeView";
-import type { Context } from "../context";
-import type { MessageScreen, Screen } from "../screens";
+import type { MessageScreen, Screens } from "../content";
 
 const MESSAGE_LOOK = { box: "content-message", retry: "btn-red" };
 
@@ -12,27 +10,13 @@ export function MessageView({ screen }: { screen: MessageScreen }) {
   return <NoticeView text={screen.text} retry={screen.retry} look={MESSAGE_LOOK} />;
 }
 
-function renderScreen(ctx: Context, screen: Screen, gen: number) {
-  switch (screen.kind) {
-    case "home":
-      return <HomeView ctx={ctx} screen={screen} gen={gen} />;
-    case "message":
-      return <MessageView screen={screen} />;
-    case "listing":
-      return <ListingView ctx={ctx} screen={screen} gen={gen} />;
-    case "series_menu":
-      return <SeriesMenuView ctx={ctx} />;
-    case "search":
-      return <SearchView ctx={ctx} screen={screen} gen={gen} />;
-    // Screens of other features: one case per kind, added next to their Screen entry.
-  }
-}
+export const messageScreen = screenKind<MessageScreen>("message", MessageView);
 
-export function ContentArea({ ctx }: { ctx: Context }) {
-  const { gen, screen } = ctx.ui.content.value;
+export function ContentArea({ content, screens }: { content: Area; screens: Screens }) {
+  const { gen, screen } = content;
   return (
     <div class="content-area" key={gen}>
-      {renderScreen(ctx, screen, gen)}
+      {screens.find(screen)?.render(screen, gen) ?? null}
     </div>
   );
 }

@@ -1,12 +1,13 @@
 // The home page: its toolbar, the content area and the first-run presentation.
 import { useLayoutEffect } from "preact/hooks";
-import type { Context } from "../context";
+import { ShellIcon } from "../../ui/ShellIcon";
+import type { Screens } from "../content";
+import type { ShellContext } from "../context";
 import { ContentArea } from "./ContentArea";
-import { ShellIcon } from "./icons";
 import { Presentation } from "./Presentation";
 
-export function HomePage({ ctx }: { ctx: Context }) {
-  const vx = ctx.vexlumo;
+export function HomePage({ ctx, screens }: { ctx: ShellContext; screens: Screens }) {
+  const vx = ctx.vx();
   useLayoutEffect(() => {
     vx.onPageInit({ kind: "home" });
   }, [vx]);
@@ -43,7 +44,7 @@ export function HomePage({ ctx }: { ctx: Context }) {
         </div>
       </header>
       <main class="home-scroll">
-        <ContentArea ctx={ctx} />
+        <ContentArea content={ctx.ui.content.value} screens={screens} />
       </main>
       {ctx.ui.presentation.value && <Presentation ctx={ctx} />}
     </div>

@@ -2,8 +2,9 @@
 // the one in use is enabled; `menu` is the one a swipe opens.
 import { effect, signal, useSignalEffect } from "@preact/signals";
 import { useLayoutEffect } from "preact/hooks";
-import type { Context } from "../context";
-import { firstScreenDrawn, type Page } from "../screens";
+import type { Page } from "../../core/page";
+import type { Screens } from "../content";
+import type { ShellContext } from "../context";
 import { HomePage } from "./HomePage";
 import { NoticesMenu, SideMenu } from "./SideMenu";
 
@@ -61,14 +62,9 @@ function keepEscape(event: KeyboardEvent): void {
     event.stopPropagation();
 }
 
-export function HomeSplitter({
-  ctx,
-  page,
-}: {
-  ctx: Context;
-  page: Extract<Page, { kind: "home_splitter" }>;
-}) {
-  const { ui, vexlumo: vx } = ctx;
+export function HomeSplitter({ ctx, page, screens }: { ctx: ShellContext; page: Page; screens: Screens }) {
+  const { ui } = ctx;
+  const vx = ctx.vx();
   const contentId = `home-${page.key}`;
 
   useLayoutEffect(() => {
@@ -88,7 +84,7 @@ export function HomeSplitter({
 
   // Otherwise defined once the first screen is drawn and the page is idle (the swipe needs it).
   useSignalEffect(() => {
-    if (menusReady.value || !firstScreenDrawn(ui.content.value)) return;
+    if (menusReady.value || !screens.firstScreenDrawn(ui.content.value)) return;
     return whenIdle(() => void loadMenus());
   });
   const ready = menusReady.value;
@@ -128,7 +124,7 @@ export function HomeSplitter({
         {ready && <NoticesMenu ctx={ctx} />}
       </ion-menu>
       <div id={contentId} class="home-content">
-        <HomePage ctx={ctx} />
+        <HomePage ctx={ctx} screens={screens} />
       </div>
     </div>
   );

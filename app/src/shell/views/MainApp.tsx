@@ -1,16 +1,29 @@
 // The main page: its page stack, drawn from state. Pages under the top one stay built (the
-// home page keeps its content area while the details screen covers it) but are hidden and inert.
+// home page keeps its content area while a feature's page covers it) but are hidden and inert.
 import { memo } from "preact/compat";
-import type { Context } from "../context";
-import { DetailsPage } from "./DetailsPage";
+import type { Page } from "../../core/page";
+import type { PageKind } from "../../ui/kinds";
+import type { Screens } from "../content";
+import type { ShellContext } from "../context";
+import { HOME_SPLITTER } from "../navigation";
 import { HomeSplitter } from "./HomeSplitter";
 import { PresenceFrame } from "./PresenceFrame";
 
 // A push or pop changes only the layers' wrappers; the pages themselves render from their own signals.
 const HomeLayer = memo(HomeSplitter);
-const DetailsLayer = memo(DetailsPage);
+const FeatureLayer = memo(function FeatureLayer({ kind, page }: { kind: PageKind | undefined; page: Page }) {
+  return <>{kind?.render(page) ?? null}</>;
+});
 
-export function MainApp({ ctx }: { ctx: Context }) {
+export function MainApp({
+  ctx,
+  screens,
+  pages,
+}: {
+  ctx: ShellContext;
+  screens: Screens;
+  pages: ReadonlyMap<string, PageKind>;
+}) {
   const stack = ctx.ui.stack.value;
   const top = stack.at(-1);
   return (
@@ -19,15 +32,15 @@ export function MainApp({ ctx }: { ctx: Context }) {
         const covered = page !== top;
         return (
           <div class={covered ? "page-layer covered" : "page-layer"} key={page.key} inert={covered}>
-            {page.kind === "home_splitter" ? (
-              <HomeLayer ctx={ctx} page={page} />
+            {page.kind === HOME_SPLITTER ? (
+              <HomeLayer ctx={ctx} page={page} screens={screens} />
             ) : (
-              <DetailsLayer ctx={ctx} page={page} />
+              <FeatureLayer kind={pages.get(page.kind)} page={page} />
             )}
           </div>
         );
       })}
-      <PresenceFrame site={ctx.settings.site} content={ctx.ui.content} />
+      <PresenceFrame site={ctx.settings.site} content={ctx.ui.content} screens={screens} />
     </>
   );
 }

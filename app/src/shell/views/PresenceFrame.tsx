@@ -4,19 +4,22 @@
 import { type ReadonlySignal, useSignalEffect } from "@preact/signals";
 import { memo } from "preact/compat";
 import { useState } from "preact/hooks";
-import { type ContentArea, firstScreenDrawn } from "../screens";
+import type { ContentArea } from "../../core/page";
+import type { Screens } from "../content";
 
 export const PresenceFrame = memo(function PresenceFrame({
   site,
   content,
+  screens,
 }: {
   site: string;
   content: ReadonlySignal<ContentArea>;
+  screens: Screens;
 }) {
   const [shown, setShown] = useState(false);
   useSignalEffect(() => {
     // Once shown it stays, whatever the content does next: one load per page load.
-    if (!firstScreenDrawn(content.value)) return;
+    if (!screens.firstScreenDrawn(content.value)) return;
     // After the frame that draws the rows.
     const frame = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(frame);

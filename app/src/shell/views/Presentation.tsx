@@ -1,9 +1,10 @@
 // The first-run presentation: a full-screen dialog inside the home page.
-import type { Context } from "../context";
-import { ShellIcon } from "./icons";
 
-export function Presentation({ ctx }: { ctx: Context }) {
-  const vx = ctx.vexlumo;
+import { ShellIcon } from "../../ui/ShellIcon";
+import type { ShellContext } from "../context";
+
+export function Presentation({ ctx }: { ctx: ShellContext }) {
+  const vx = ctx.vx();
   return (
     <div class="presentation" role="dialog" aria-modal="true" aria-labelledby="presentation-hello">
       <button

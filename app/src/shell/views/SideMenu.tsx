@@ -1,12 +1,12 @@
 // The side menu `menu` and the notices menu `menu2`.
 
 import { versao_app } from "../../core/settings";
-import type { Context } from "../context";
+import { ShellIcon } from "../../ui/ShellIcon";
+import type { ShellContext } from "../context";
 import { menuLines } from "../menu";
-import { ShellIcon } from "./icons";
 
-export function SideMenu({ ctx }: { ctx: Context }) {
-  const lines = menuLines(ctx.vexlumo, versao_app);
+export function SideMenu({ ctx }: { ctx: ShellContext }) {
+  const lines = menuLines(ctx.vx(), versao_app);
   return (
     <div class="side-menu">
       {lines.map((line) =>
@@ -25,12 +25,12 @@ export function SideMenu({ ctx }: { ctx: Context }) {
   );
 }
 
-export function NoticesMenu(_props: { ctx: Context }) {
+export function NoticesMenu({ ctx }: { ctx: ShellContext }) {
+  const List = ctx.registry.noticesList;
   return (
     <div class="side-menu notices-menu">
       <div class="menu-header">Novos Episódios Disponíveis</div>
-      {/* The notices list is filled by the notices feature. */}
-      <div class="notices-list" />
+      <div class="notices-list">{List && <List />}</div>
     </div>
   );
 }

@@ -3,8 +3,8 @@ import { signal } from "@preact/signals";
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
-import { freshHome } from "../../catalogue/screens";
-import type { ContentArea } from "../screens";
+import type { ContentArea } from "../../core/page";
+import { createShellHarness, type TestHomeScreen, testHome } from "../test-support";
 import { PresenceFrame } from "./PresenceFrame";
 
 let root: HTMLElement | undefined;
@@ -15,25 +15,30 @@ afterEach(() => {
 });
 
 const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
-const loadedHome = (): ContentArea["screen"] => {
-  const home = freshHome();
-  return { ...home, banner: { ...home.banner, loading: false } };
-};
+const loadedHome = (): TestHomeScreen => ({ ...testHome(), loading: false });
+const area = (gen: number, screen: ContentArea["screen"]): ContentArea => ({
+  gen,
+  screen,
+  scope: new AbortController(),
+});
+const { screens } = createShellHarness().shell;
 
 describe("presence frame", () => {
   it.each([
     ["the home rows are drawn", loadedHome()],
     ["a message replaced the home rows", { kind: "message", text: "Não foi possível conectar ao servidor." }],
   ] as const)("loads once, sandboxed, after %s", async (_, drawn) => {
-    const content = signal<ContentArea>({ gen: 0, screen: freshHome() });
+    const content = signal<ContentArea>(area(0, testHome()));
     root = document.createElement("div");
     document.body.append(root);
-    act(() => render(<PresenceFrame site="http://127.0.0.1/site/" content={content} />, root!));
+    act(() =>
+      render(<PresenceFrame site="http://127.0.0.1/site/" content={content} screens={screens} />, root!),
+    );
     await nextFrame();
     expect(root.querySelector("iframe")).toBeNull();
 
     act(() => {
-      content.value = { gen: 1, screen: drawn };
+      content.value = area(1, drawn);
     });
     await nextFrame();
     const frame = root.querySelector("iframe");
@@ -43,7 +48,7 @@ describe("presence frame", () => {
 
     // Loading the home rows again neither removes nor reloads it.
     act(() => {
-      content.value = { gen: 2, screen: freshHome() };
+      content.value = area(2, testHome());
     });
     await nextFrame();
     expect(root.querySelector("iframe")).toBe(frame);

@@ -1,13 +1,13 @@
 // `movie_details`: a transparent toolbar over the cover, with the back control, above the
 // regions of the title details screen.
 
-import { DetailsView } from "../../catalogue/views/DetailsView";
-import type { Context } from "../context";
-import type { Page } from "../screens";
-import { ShellIcon } from "./icons";
+import { ShellIcon } from "../../ui/ShellIcon";
+import type { ViewContext } from "../ports";
+import type { DetailsPage as Page } from "../screens";
+import { DetailsView } from "./DetailsView";
 
-export function DetailsPage({ ctx, page }: { ctx: Context; page: Extract<Page, { kind: "movie_details" }> }) {
-  const vx = ctx.vexlumo;
+export function DetailsPage({ ctx, page }: { ctx: ViewContext; page: Page }) {
+  const vx = ctx.vx();
   return (
     <div class="details-page">
       <div class="details-toolbar">

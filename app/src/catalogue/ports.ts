@@ -1,0 +1,43 @@
+// What the catalogue calls of the shell and of the features that build on the details screen.
+
+import type { PageEnv } from "../core/env";
+import type { Page } from "../core/page";
+import type { Platform } from "../platform/contract";
+import type { CatalogueOps } from "./ops";
+
+export interface CataloguePorts {
+  pushPage(page: Page): void;
+  popPage(kind: string): void;
+  closeMenu(): void;
+  setLastTapped(key: string, outlined: boolean): void;
+  clearOutline(): void;
+  escolher_player(source: string, audio: "dublado" | "legendado", kind: "filme" | "serie"): void;
+  seriesduborleg(serie_id: string, serie_temporada: string): void;
+  reportar_problema_app(kind: "filme" | "serie"): void;
+  filme_minha_lista_add(url: string): void;
+  filme_minha_lista_remove(url: string): void;
+  serie_minha_lista_add(id: string): void;
+  serie_minha_lista_remove(id: string): void;
+}
+
+/** The controller as the catalogue may call it: its own operations (through the controller,
+ *  as any caller would) and its ports. */
+export type CatalogueCalls = CatalogueOps & CataloguePorts;
+
+export type CatalogueEnv = PageEnv<Pick<Platform, "splash" | "pages" | "spinner" | "dialogs">>;
+
+export interface CatalogueContext extends CatalogueEnv {
+  vx: () => CatalogueCalls;
+}
+
+/** What the catalogue's views call and read. */
+export type ViewContext = Pick<CatalogueContext, "ui" | "vx">;
+
+/** Opens the details of the title a card or the home banner stands for. */
+export function openTitle(
+  vx: Pick<CatalogueCalls, "openMovieDetails">,
+  title: { id: string; serie: boolean },
+): void {
+  if (title.serie) vx.openMovieDetails(title.id, "serie");
+  else vx.openMovieDetails(title.id);
+}

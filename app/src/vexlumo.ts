@@ -1,0 +1,54 @@
+// The composition of the main page: the one module that knows every feature. It builds the
+// page's environment, hands each feature the controller as its ports, registers the features'
+// screens and pages with the shell, and assembles the controller `vexlumo`.
+
+import { type CatalogueOps, createCatalogue, freshHome } from "./catalogue";
+import type { ContentServer } from "./core/client";
+import type { PageEnv } from "./core/env";
+import type { Logger } from "./core/log";
+import { createPageState, newPage } from "./core/page";
+import { initialRecords } from "./core/records";
+import type { Settings } from "./core/settings";
+import type { Platform } from "./platform/contract";
+import { createLaterOps, createShell, HOME_SPLITTER, type LaterOps, type ShellOps } from "./shell";
+
+export type Vexlumo = ShellOps & CatalogueOps & LaterOps;
+
+type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
+  ? keyof A | KeysOf<B>
+  : never;
+type Clashes<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
+  ? Extract<keyof A, KeysOf<B>> | Clashes<B>
+  : never;
+type Features = [ShellOps, CatalogueOps, LaterOps];
+// Two features defining the same operation would have one silently replace the other below:
+// this fails to compile, naming the operation, instead.
+const noClashes: [Clashes<Features>] extends [never] ? true : Clashes<Features> = true;
+void noClashes;
+
+export interface Deps {
+  platform: Platform;
+  server: ContentServer;
+  settings: Settings;
+  log: Logger;
+}
+
+export function createVexlumo(deps: Deps) {
+  const env: PageEnv<Platform> = {
+    ...deps,
+    records: initialRecords(),
+    ui: createPageState(newPage(HOME_SPLITTER), freshHome()),
+  };
+  // Each feature calls the others through the controller, once it is assembled.
+  const ports = (): Vexlumo => vexlumo;
+  const catalogue = createCatalogue({ ...env, vx: ports });
+  const shell = createShell(
+    env,
+    { screens: [...catalogue.screens], pages: [...catalogue.pages], homeScreen: freshHome },
+    ports,
+  );
+  const vexlumo = { ...shell.ops, ...catalogue.ops, ...createLaterOps() } satisfies Vexlumo;
+  return { vexlumo, shell, env };
+}
+
+export type App = ReturnType<typeof createVexlumo>;
