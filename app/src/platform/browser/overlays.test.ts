@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { createBackLayers } from "../back-layers";
 
 // Ionic's controllers replaced by fakes that show what would be drawn and let the test tap.
 interface FakeButton {
@@ -76,7 +77,11 @@ vi.mock("./ionic-overlays", () => ({
   loadingController: controller("loading"),
 }));
 
-const { createDialogs, createOptionSheet, createSpinner } = await import("./overlays");
+const overlays = await import("./overlays");
+const layers = createBackLayers();
+const createDialogs = () => overlays.createDialogs(layers.push);
+const createOptionSheet = () => overlays.createOptionSheet(layers.push);
+const createSpinner = () => overlays.createSpinner(layers.push);
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();

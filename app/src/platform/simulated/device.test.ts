@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ADM, LOCALCAST, MX_PLAYER, MX_PLAYER_PRO } from "../apps";
+import { createBackLayers } from "../back-layers";
 import type { LaunchRequest } from "../contract";
 import { UnsupportedFacilityError } from "../contract";
 import { createSimulatedDevice } from "./device";
@@ -15,10 +16,15 @@ import {
 } from "./state";
 
 const storage = deviceStorage(localStorage);
+let layers = createBackLayers();
 
 function device(state: Partial<SimulatedDeviceState> = {}) {
   localStorage.setItem(DEVICE_STATE_KEY, JSON.stringify({ ...defaultDeviceState(), ...state }));
-  return createSimulatedDevice({ storage, notice: (t) => showNotice(t, document) });
+  return createSimulatedDevice({
+    storage,
+    notice: (t) => showNotice(t, document),
+    pushBackLayer: layers.push,
+  });
 }
 
 const notice = () => document.querySelector('[role="status"]')?.textContent;
@@ -36,6 +42,7 @@ const mxLaunch: LaunchRequest = {
 };
 
 beforeEach(() => {
+  layers = createBackLayers();
   vi.useFakeTimers();
   localStorage.clear();
   document.body.innerHTML = "";
@@ -172,6 +179,7 @@ describe("simulated ads", () => {
     expect(interstitial?.textContent).toContain("Anúncio de demonstração");
     interstitial?.querySelector("button")?.click();
     expect(document.getElementById("vexlumo-ad-interstitial")).toBeNull();
+    expect(layers.size()).toBe(0);
     // One load, one showing.
     d.ads.showInterstitial();
     expect(document.getElementById("vexlumo-ad-interstitial")).toBeNull();
@@ -187,7 +195,11 @@ describe("a device whose storage is full", () => {
         throw new DOMException("A cota foi excedida", "QuotaExceededError");
       },
     });
-    const d = createSimulatedDevice({ storage: full, notice: (t) => showNotice(t, document) });
+    const d = createSimulatedDevice({
+      storage: full,
+      notice: (t) => showNotice(t, document),
+      pushBackLayer: layers.push,
+    });
     const launched = d.launcher.launch(mxLaunch);
     expect(notice()).toBe("Simulado: abrindo MX Player");
     const refused = d.launcher.launch({ ...mxLaunch, data: "javascript:alert(1)" });
