@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { GENRES } from "../seed/genres.js";
 import { buildCatalogue } from "../seed/index.js";
 import { SHAPES } from "../seed/sources.js";
+import { APPLICATION_ID } from "../src/db/open.js";
 import { MIGRATIONS } from "../src/db/schema.js";
 import { ACCOUNT, digest, start } from "./helpers.js";
 
@@ -61,6 +62,8 @@ describe("database file", () => {
   it("refuses a database from a newer server", async () => {
     const file = tmpDb();
     const db = new Database(file);
+    // A newer server marks its files as ours, like this one.
+    db.pragma(`application_id = ${APPLICATION_ID}`);
     db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
     db.close();
     await expect(start({ dbFile: file })).rejects.toThrow(/mais novo/);
