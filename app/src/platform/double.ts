@@ -48,6 +48,8 @@ export interface PendingDialog {
 export interface FakeBrowser {
   url: string;
   mode: "visible" | "hidden";
+  /** The address was not http(s): nothing was opened. */
+  refused: boolean;
   closed: boolean;
   /** Inner HTML per element id of the "loaded page", read by `readInnerHtml`. */
   elements: Record<string, string>;
@@ -133,6 +135,8 @@ export interface TestPlatform {
   openNotification(): Promise<void>;
 
   setAdsAvailable(available: boolean): void;
+  /** Loads asked for (`createBanner`, `prepareInterstitial`) and not yet reported, one per load. */
+  adsLoading(): AdEvent[];
   /** Reports a banner or an interstitial loaded; only one that was asked for can load. */
   fireAd(event: AdEvent): Promise<void>;
   bannerShown(): boolean;
@@ -355,6 +359,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
         const b: FakeBrowser = {
           url,
           mode,
+          refused,
           closed: false,
           elements: {},
           async emit(event) {
@@ -617,6 +622,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       for (const l of [...adListeners[event]]) l();
       await flush();
     },
+    adsLoading: () =>
+      (["bannerLoaded", "interstitialLoaded"] as const).flatMap((e) => Array(adsAsked[e]).fill(e)),
     bannerShown: () => bannerShown,
     interstitialShown: () => interstitialShown,
   };

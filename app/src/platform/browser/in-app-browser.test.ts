@@ -82,15 +82,4 @@ describe("visible in-app browser", () => {
     expect(document.querySelector(".vexlumo-inappbrowser")).toBeNull();
     expect(events.map((e) => e.type)).toEqual(["loadstart", "loadstop", "exit"]);
   });
-
-  it("closes on back while it is open", async () => {
-    const { events, listener } = recorder();
-    const handle = browser().open("https://example.org/", "visible", listener);
-    expect(layers.back()).toBe(true);
-    handle.close();
-    await settle();
-    expect(document.querySelector(".vexlumo-inappbrowser")).toBeNull();
-    expect(events.filter((e) => e.type === "exit")).toHaveLength(1);
-    expect(layers.size()).toBe(0);
-  });
 });

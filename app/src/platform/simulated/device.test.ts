@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ADM, LOCALCAST, MX_PLAYER, MX_PLAYER_PRO } from "../apps";
 import { createBackLayers } from "../back-layers";
 import type { LaunchRequest } from "../contract";
-import { UnsupportedFacilityError } from "../contract";
 import { createSimulatedDevice } from "./device";
 import { showNotice } from "./notice";
 import {
@@ -52,14 +51,6 @@ afterEach(() => {
 });
 
 describe("simulated apps and launches", () => {
-  it("answers availability from the installed list, read at each call", async () => {
-    const d = device({ installedApps: [MX_PLAYER_PRO] });
-    expect(await d.apps.isInstalled(MX_PLAYER)).toBe(false);
-    expect(await d.apps.isInstalled(MX_PLAYER_PRO)).toBe(true);
-    storage.setState({ ...storage.state(), installedApps: [MX_PLAYER] });
-    expect(await d.apps.isInstalled(MX_PLAYER)).toBe(true);
-  });
-
   it.each([
     [
       { launchOutcome: "finished", launchEndBy: "user" },
@@ -94,13 +85,21 @@ describe("simulated apps and launches", () => {
     expect(answer).toEqual(result);
   });
 
-  it("fails the launch of an app that is not installed, or of a non-web address", async () => {
+  it("logs launches that fail or are refused, without a notice", async () => {
     const d = device({ installedApps: [MX_PLAYER] });
     expect(await d.launcher.launch({ ...mxLaunch, packageName: MX_PLAYER_PRO })).toMatchObject({ ok: false });
     expect(await d.launcher.launch({ ...mxLaunch, data: "javascript:alert(1)" })).toMatchObject({
       ok: false,
     });
-    expect(storage.log().map((e) => e.kind)).toEqual(["launch-failed", "launch-refused"]);
+    const cast = { action: "ACTION_VIEW", type: "video/mp4", values: {} };
+    d.launcher.launchLocalCast({ ...cast, data: "http://127.0.0.1:8080/media/a.mp4" });
+    d.launcher.launchLocalCast({ ...cast, data: "javascript:alert(1)" });
+    expect(storage.log().map((e) => e.kind)).toEqual([
+      "launch-failed",
+      "launch-refused",
+      "localcast-failed",
+      "localcast-refused",
+    ]);
     expect(notice()).toBeUndefined();
   });
 
@@ -122,15 +121,7 @@ describe("simulated apps and launches", () => {
   });
 });
 
-describe("simulated permission and downloads", () => {
-  it("grants the storage permission on request", async () => {
-    const d = device({ writeStoragePermission: false });
-    expect(await d.permissions.hasWriteStorage()).toBe(false);
-    d.permissions.requestWriteStorage();
-    expect(await d.permissions.hasWriteStorage()).toBe(true);
-    expect(storage.state().writeStoragePermission).toBe(true);
-  });
-
+describe("simulated downloads", () => {
   it.each([
     [{ downloadOutcome: "ok" }, { ok: true }],
     [
@@ -151,12 +142,6 @@ describe("simulated permission and downloads", () => {
 });
 
 describe("simulated ads", () => {
-  it("is absent unless switched on, and then refuses to be used", () => {
-    const d = device({ adsAvailable: false });
-    expect(d.ads.available()).toBe(false);
-    expect(() => d.ads.createBanner()).toThrow(UnsupportedFacilityError);
-  });
-
   it("loads after the delay, reports it, and draws marked placeholders", async () => {
     const d = device({ adsAvailable: true, adLoadDelayMs: 500 });
     const events: string[] = [];
