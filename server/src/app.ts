@@ -1,6 +1,7 @@
 // The stand-in content server: the app's protocol on SQLite, plus the stream hosts and site pages.
 import { existsSync, readFileSync, type Stats, statSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from "fastify";
@@ -42,6 +43,17 @@ export interface ServerOptions {
 export const MEDIA_DIR = fileURLToPath(new URL("../media/", import.meta.url));
 
 const BODY_LIMIT = 16 * 1024;
+
+/** The text kinds worth compressing; pictures and video are compressed already. */
+const COMPRESSIBLE = /^(?:text\/|image\/svg\+xml|application\/(?:javascript|json|manifest\+json|wasm|xml))/;
+
+/** Build output named by its content (name-hash.ext): a new build gives a new name. */
+const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+$/;
+
+/** Hashed files never change; everything else (pages, worker, icons) is asked again each time. */
+export function cacheControlFor(file: string): string {
+  return HASHED.test(file) ? "public, max-age=31536000, immutable" : "no-cache";
+}
 
 const META_CSP = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(?:"([^"]*)"|'([^']*)')/i;
 
@@ -152,6 +164,13 @@ async function serve(db: DB, opts: ServerOptions): Promise<VexServer> {
       done();
     });
     await rest.register(cors, { origin: "*", methods: ["GET", "HEAD"] });
+    // Only here: the polled endpoints above answer small JSON, where a hook per request costs
+    // more than it saves.
+    await rest.register(compress, {
+      global: true,
+      encodings: ["br", "gzip"],
+      customTypes: COMPRESSIBLE,
+    });
     registerSite(rest, members, switches);
     await registerHosts(rest, { mediaDir: MEDIA_DIR });
     if (opts.appDir && existsSync(opts.appDir) && statSync(opts.appDir).isDirectory()) {
@@ -160,7 +179,9 @@ async function serve(db: DB, opts: ServerOptions): Promise<VexServer> {
         root: opts.appDir,
         prefix: "/",
         index: ["index.html"],
+        cacheControl: false,
         setHeaders: (reply, file, stat) => {
+          reply.header("cache-control", cacheControlFor(file));
           if (file.endsWith(".html")) reply.header("content-security-policy", policy(file, stat));
         },
       });
