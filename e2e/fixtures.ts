@@ -128,3 +128,5 @@ export async function openHome(page: Page): Promise<void> {
   await openMain(page);
   await page.getByRole("dialog").getByRole("button", { name: "Fechar" }).click();
 }
+
+export { type A11yOptions, expectNoSeriousA11y } from "./harness/a11y";

@@ -10,14 +10,14 @@ export function DetailsPage({ ctx, page }: { ctx: ViewContext; page: Page }) {
   const vx = ctx.vx();
   return (
     <div class="details-page">
-      <div class="details-toolbar">
+      <header class="details-toolbar">
         <button type="button" class="icon-button" aria-label="Voltar" onClick={() => vx.closeDetails()}>
           <ShellIcon name="arrowBack" />
         </button>
-      </div>
-      <div class="details-scroll">
+      </header>
+      <main class="details-scroll">
         <DetailsView ctx={ctx} page={page} />
-      </div>
+      </main>
     </div>
   );
 }
