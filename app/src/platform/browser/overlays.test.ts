@@ -42,6 +42,9 @@ const loadingController = {
           if (autoPresent) presented();
         }),
       onDidDismiss: () => dismissed,
+      remove: () => {
+        o.state = "dismissed";
+      },
     };
     made.push(o);
     return o;
@@ -80,6 +83,14 @@ describe("spinner", () => {
     await settle();
     expect(made).toHaveLength(1);
     expect(last().state).toBe("dismissed");
+  });
+
+  it("shows nothing when hide comes before the kit has loaded (it would cover the next dialog)", async () => {
+    const spinner = createSpinner();
+    spinner.show();
+    spinner.hide();
+    await settle();
+    expect(made).toHaveLength(0);
   });
 
   it("is one spinner: two shows and one hide leave nothing on screen", async () => {

@@ -122,7 +122,14 @@ export function createSpinner(
       for (;;) {
         if (wanted && !current) {
           const { loadingController } = await overlays();
+          // Hidden again while the kit loaded (a quick answer): showing it now would put it over
+          // the dialog that followed and take that dialog's focus when it goes.
+          if (!wanted) continue;
           const el = await loadingController.create({ backdropDismiss: dismissable, spinner: "crescent" });
+          if (!wanted) {
+            el.remove();
+            continue;
+          }
           current = el;
           const removeLayer = pushBackLayer(() => {
             if (el.backdropDismiss) void el.dismiss(undefined, "backdrop");
