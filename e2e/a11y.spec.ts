@@ -104,3 +104,57 @@ test.describe("pages of their own", () => {
     await expectNoSeriousA11y(page);
   });
 });
+
+test.describe("focus", () => {
+  test("the presentation takes focus, keeps Tab inside and leaves the home out of reach", async ({
+    page,
+  }) => {
+    await openMain(page);
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByRole("button", { name: "Fechar" })).toBeFocused();
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press("Tab");
+      expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press("Shift+Tab");
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await dialog.getByRole("button", { name: "Fechar" }).click();
+    await expect(page.getByRole("button", { name: "Abrir menu" })).toBeVisible();
+  });
+
+  test("a dialog takes focus and gives it back to what opened it", async ({ page }) => {
+    await openHome(page);
+    await searchFor(page, "Fúria na Estrada", "Fúria na Estrada Velha");
+    await page.locator(".vx-card", { hasText: "Fúria na Estrada Velha" }).first().click();
+    const more = page.getByRole("button", { name: "Ver Mais", exact: true });
+    await more.click();
+    const dialog = page.locator("ion-alert");
+    await expect(dialog.getByRole("button", { name: "Fechar" })).toBeVisible();
+    await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await dialog.getByRole("button", { name: "Fechar" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(more).toBeFocused();
+  });
+
+  test("search opens with its field focused", async ({ page }) => {
+    await openHome(page);
+    await page.getByRole("button", { name: "Pesquisar" }).click();
+    await expect(page.getByRole("searchbox", { name: "Pesquisar" })).toBeFocused();
+  });
+
+  test("a menu choice, opening details and Voltar each focus the new screen", async ({ page }) => {
+    await openHome(page);
+    const menu = await openMenu(page);
+    await menu.getByRole("button", { name: "Ação", exact: true }).click();
+    await expect(page.getByRole("navigation", { name: "Páginas" })).toBeVisible();
+    await expect(page.locator(".content-area")).toBeFocused();
+
+    await page.getByRole("button", { name: "Pagina Inicial" }).click();
+    await expect(page.getByRole("heading", { name: "Filmes Lançamentos" })).toBeFocused();
+
+    await page.getByRole("region", { name: "Filmes Lançamentos" }).locator(".home-poster").first().click();
+    await expect(page.locator("h1.details-name")).toBeFocused();
+    await page.getByRole("button", { name: "Voltar" }).click();
+    await expect(page.getByRole("heading", { name: "Filmes Lançamentos" })).toBeFocused();
+  });
+});

@@ -40,8 +40,10 @@ export function SearchView({ ctx, screen, gen }: { ctx: ViewContext; screen: Sea
   const field = useRef<HTMLInputElement>(null);
   const { text, rev } = screen.field;
   // Where the browser knows `autocorrect` it is a boolean property, so a prop would turn it on.
+  // Opening search is for typing: the field takes focus, so the keyboard comes with one tap.
   useEffect(() => {
     field.current?.setAttribute("autocorrect", "off");
+    field.current?.focus();
   }, []);
   // The app writes into the field only when it says so (rev), never over the viewer's typing.
   useEffect(() => {

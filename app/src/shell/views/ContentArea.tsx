@@ -1,5 +1,7 @@
 // The content area under the home toolbar: one screen at a time, drawn by its kind's view.
+import { useEffect, useRef } from "preact/hooks";
 import type { ContentArea as Area } from "../../core/page";
+import { focusArrival } from "../../ui/focus";
 import { screenKind } from "../../ui/kinds";
 import { NoticeView } from "../../ui/NoticeView";
 import type { MessageScreen, Screens } from "../content";
@@ -14,8 +16,18 @@ export const messageScreen = screenKind<MessageScreen>("message", MessageView);
 
 export function ContentArea({ content, screens }: { content: Area; screens: Screens }) {
   const { gen, screen } = content;
+  const area = useRef<HTMLDivElement>(null);
+  const shown = useRef(gen);
+  // A new screen (not the first one of the page) takes focus, unless a page covers it.
+  useEffect(() => {
+    if (shown.current === gen) return;
+    shown.current = gen;
+    const el = area.current;
+    if (!el || el.closest("[inert]")) return;
+    return focusArrival(el);
+  }, [gen]);
   return (
-    <div class="content-area" key={gen}>
+    <div class="content-area" key={gen} ref={area}>
       {screens.find(screen)?.render(screen, gen) ?? null}
     </div>
   );

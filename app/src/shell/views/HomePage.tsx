@@ -8,13 +8,15 @@ import { Presentation } from "./Presentation";
 
 export function HomePage({ ctx, screens }: { ctx: ShellContext; screens: Screens }) {
   const vx = ctx.vx();
+  // Under the presentation the home page is out of reach, as a modal dialog asks.
+  const covered = ctx.ui.presentation.value;
   useLayoutEffect(() => {
     vx.onPageInit({ kind: "home" });
   }, [vx]);
   return (
     <div class="home-page">
       {/* Plain elements styled as the Material toolbar: nothing to define before the first paint. */}
-      <header class="home-toolbar">
+      <header class="home-toolbar" inert={covered}>
         <button
           type="button"
           class="toolbar-button"
@@ -43,10 +45,10 @@ export function HomePage({ ctx, screens }: { ctx: ShellContext; screens: Screens
           </button>
         </div>
       </header>
-      <main class="home-scroll">
+      <main class="home-scroll" inert={covered}>
         <ContentArea content={ctx.ui.content.value} screens={screens} />
       </main>
-      {ctx.ui.presentation.value && <Presentation ctx={ctx} />}
+      {covered && <Presentation ctx={ctx} />}
     </div>
   );
 }

@@ -1,8 +1,9 @@
 // `home_splitter`: the home page with two left side menus. Both sit on the same side, so only
 // the one in use is enabled; `menu` is the one a swipe opens.
 import { effect, signal, useSignalEffect } from "@preact/signals";
-import { useLayoutEffect } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import type { Page } from "../../core/page";
+import { focusArrival } from "../../ui/focus";
 import type { Screens } from "../content";
 import type { ShellContext } from "../context";
 import { HomePage } from "./HomePage";
@@ -89,15 +90,32 @@ export function HomeSplitter({ ctx, page, screens }: { ctx: ShellContext; page: 
   });
   const ready = menusReady.value;
 
+  // The open menu holds focus; once it closes focus goes to the screen it led to, or back to
+  // the toolbar if it led nowhere.
+  const genAtOpen = useRef<number | null>(null);
+  const refocus = (menu: EventTarget | null) => {
+    const opened = genAtOpen.current;
+    genAtOpen.current = null;
+    if (opened === null) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && !(menu instanceof Element && menu.contains(active))) return;
+    const home = document.getElementById(contentId);
+    const area = home?.querySelector<HTMLElement>(".content-area");
+    if (ui.content.peek().gen !== opened && area) focusArrival(area);
+    else home?.querySelector<HTMLElement>(".toolbar-button")?.focus({ preventScroll: true });
+  };
+
   const menuEvents = (id: MenuId) => ({
     onionWillOpen: () => {
+      genAtOpen.current = ui.content.peek().gen;
       if (ui.menu.value !== id) vx.openMenu(id);
     },
     onionDidOpen: () => {
       if (ui.menu.value !== id) void menuController?.close(id);
     },
-    onionDidClose: () => {
+    onionDidClose: (e: Event) => {
       if (ui.menu.value === id) vx.closeMenu();
+      refocus(e.currentTarget);
     },
   });
 

@@ -1,12 +1,22 @@
 // The first-run presentation: a full-screen dialog inside the home page.
 
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { holdFocus } from "../../ui/focus";
 import { ShellIcon } from "../../ui/ShellIcon";
 import type { ShellContext } from "../context";
 
 export function Presentation({ ctx }: { ctx: ShellContext }) {
   const vx = ctx.vx();
+  const dialog = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (dialog.current ? holdFocus(dialog.current) : undefined), []);
   return (
-    <div class="presentation" role="dialog" aria-modal="true" aria-labelledby="presentation-hello">
+    <div
+      ref={dialog}
+      class="presentation"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="presentation-hello"
+    >
       <button
         type="button"
         class="icon-button presentation-close"

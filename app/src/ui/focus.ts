@@ -1,0 +1,73 @@
+// Where focus goes when the viewer arrives somewhere new, so a screen reader or keyboard starts
+// at the top of the new screen instead of on the body of the page.
+
+const HEADING = "h1, h2, [role=heading]";
+
+function focusQuietly(el: HTMLElement): void {
+  if (!el.hasAttribute("tabindex")) el.setAttribute("tabindex", "-1");
+  el.focus({ preventScroll: true });
+}
+
+/**
+ * Focuses the first heading under `root`; until one is drawn (a screen still loading) the
+ * screen's `main`, or `root` itself, holds focus and hands it to the heading when it comes.
+ * A screen that already took focus (a search field) keeps it. Returns the stop of the wait.
+ */
+export function focusArrival(root: HTMLElement): () => void {
+  const doc = root.ownerDocument;
+  if (root.contains(doc.activeElement) && doc.activeElement !== root) return () => {};
+  const heading = root.querySelector<HTMLElement>(HEADING);
+  if (heading) {
+    focusQuietly(heading);
+    return () => {};
+  }
+  const holder = root.querySelector<HTMLElement>("main") ?? root;
+  focusQuietly(holder);
+  const watch = new MutationObserver(() => {
+    // The viewer moved on: leave focus where they put it.
+    if (doc.activeElement !== holder) {
+      watch.disconnect();
+      return;
+    }
+    const found = root.querySelector<HTMLElement>(HEADING);
+    if (found) {
+      watch.disconnect();
+      focusQuietly(found);
+    }
+  });
+  watch.observe(root, { childList: true, subtree: true });
+  return () => watch.disconnect();
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A modal overlay's hold on focus: takes it on open (its first control), keeps Tab and
+ * Shift+Tab inside, and gives it back to where it was on close. Returns the release.
+ */
+export function holdFocus(dialog: HTMLElement): () => void {
+  const doc = dialog.ownerDocument;
+  const before = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+  const controls = () => [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const first = controls()[0];
+  if (first) first.focus({ preventScroll: true });
+  else focusQuietly(dialog);
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== "Tab") return;
+    const all = controls();
+    if (all.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const at = all.indexOf(doc.activeElement as HTMLElement);
+    const next = e.shiftKey ? (at <= 0 ? all.length - 1 : at - 1) : at === all.length - 1 ? 0 : at + 1;
+    e.preventDefault();
+    all[next]!.focus();
+  };
+  doc.addEventListener("keydown", onKey, true);
+  return () => {
+    doc.removeEventListener("keydown", onKey, true);
+    if (before?.isConnected && before !== doc.body) before.focus({ preventScroll: true });
+  };
+}
