@@ -8,6 +8,7 @@ import { pageSettings } from "../core/settings";
 import { createPlatform } from "../platform/index";
 import { MainApp, startMainPage } from "../shell";
 import { createVexlumo } from "../vexlumo";
+import { registerOfflineShell } from "./offline-shell";
 
 const log = createLogger();
 const platform = createPlatform(log);
@@ -18,3 +19,4 @@ startMainPage(platform.host, vexlumo, () => {
   const root = document.getElementById("app");
   if (root) render(<MainApp ctx={shell.ctx} screens={shell.screens} pages={shell.pages} />, root);
 });
+registerOfflineShell();
