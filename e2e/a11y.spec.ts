@@ -158,3 +158,31 @@ test.describe("focus", () => {
     await expect(page.getByRole("heading", { name: "Filmes Lançamentos" })).toBeFocused();
   });
 });
+
+test.describe("served right", () => {
+  for (const file of [
+    "index.html",
+    "main.html",
+    "login.html",
+    "ForceUpdate.html",
+    "manutencao.html",
+    "device.html",
+  ]) {
+    test(`${file} describes itself`, async ({ request }) => {
+      const html = await (await request.get(file)).text();
+      expect(html).toMatch(/<meta name="description" content="[^"]{10,}"/);
+    });
+  }
+
+  test("every picture on the home and the presentation has its size before it loads", async ({ page }) => {
+    await openMain(page);
+    await expect(page.getByRole("dialog").getByRole("button", { name: "Fechar" })).toBeVisible();
+    await expect(page.locator(".home-poster").first()).toBeVisible();
+    const unsized = await page
+      .locator("img")
+      .evaluateAll((imgs) =>
+        imgs.filter((i) => !i.getAttribute("width") || !i.getAttribute("height")).map((i) => i.outerHTML),
+      );
+    expect(unsized).toEqual([]);
+  });
+});

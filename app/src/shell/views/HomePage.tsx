@@ -26,7 +26,7 @@ export function HomePage({ ctx, screens }: { ctx: ShellContext; screens: Screens
           <ShellIcon name="menu" />
         </button>
         <button type="button" class="home-logo" aria-label="Pagina Inicial" onClick={() => vx.openHome()}>
-          <img src="./logo.svg" alt="" />
+          <img src="./logo.svg" alt="" width={240} height={56} />
         </button>
         <div class="toolbar-end">
           <button

@@ -26,7 +26,7 @@ export function Presentation({ ctx }: { ctx: ShellContext }) {
         <ShellIcon name="arrowBack" />
       </button>
       <div class="presentation-body">
-        <img class="presentation-logo" src="./logo.svg" alt="" />
+        <img class="presentation-logo" src="./logo.svg" alt="" width={240} height={56} />
         <p id="presentation-hello">Olá, agradecemos por usar nosso aplicativo.</p>
         <p>
           Pedimos que curta nossa página, é por la que comunicaremos com vocês sobre atualizações, problemas e
