@@ -1,15 +1,34 @@
+import { createHash } from "node:crypto";
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { earlyConfigScript } from "./app/src/shell/early-config";
 
 const pages = ["index", "main", "login", "ForceUpdate", "manutencao", "device"];
 
-export default defineConfig({
+const CSP_META = /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')([^"]*" \/>)/;
+
+/** main.html sends the config request from an inline script, allowed by its hash. */
+function earlyConfig(contentServer: string | undefined): Plugin {
+  const code = earlyConfigScript(contentServer);
+  const hash = createHash("sha256").update(code).digest("base64");
+  return {
+    name: "vexlumo-early-config",
+    transformIndexHtml(html, ctx) {
+      if (!ctx.filename.endsWith("main.html")) return html;
+      if (!CSP_META.test(html)) throw new Error("main.html: no script-src in its policy");
+      return html.replace(CSP_META, `$1 'sha256-${hash}'$2\n    <script>${code}</script>`);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   root: "app",
   base: "./",
   plugins: [
     preact(),
+    earlyConfig(loadEnv(mode, resolve(import.meta.dirname, "app")).VITE_CONTENT_SERVER || undefined),
     // The installed app starts offline from its own files. Only the build's files are cached:
     // the server's answers and pictures always come from the network. A new build's worker
     // waits for the running app to close, so the next start gets the new shell whole.
@@ -35,4 +54,4 @@ export default defineConfig({
       input: Object.fromEntries(pages.map((p) => [p, resolve(import.meta.dirname, "app", `${p}.html`)])),
     },
   },
-});
+}));

@@ -157,3 +157,26 @@ test("a stored account that another phone took over is signed out", async ({ pag
   expect(checks).toEqual([]);
   await expect(page.getByText("Conexão Simultânea")).toBeHidden();
 });
+
+test("config leaves once, before the app's code has even arrived, and the home request follows it", async ({
+  page,
+}) => {
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith(".php")) sent.push(u.searchParams.get("tipo") ?? u.search);
+  });
+  await openHome(page);
+  const timing = await page.evaluate(() => {
+    const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+    const config = entries.find((e) => e.name.includes("tipo=config"));
+    const bundle = entries.find((e) => /\/assets\/main-[^/]+\.js$/.test(e.name));
+    return { configStart: config?.startTime, bundleArrived: bundle?.responseEnd };
+  });
+  // A bundle cannot run before it has arrived whole.
+  expect(timing.configStart).toBeDefined();
+  expect(timing.bundleArrived).toBeDefined();
+  expect(timing.configStart!).toBeLessThan(timing.bundleArrived!);
+  expect(sent.filter((t) => t === "config")).toHaveLength(1);
+  expect(sent.indexOf("config")).toBeLessThan(sent.indexOf("inicio"));
+});

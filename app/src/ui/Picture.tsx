@@ -45,10 +45,22 @@ export interface PictureProps {
   wide?: boolean;
   /** Pictures in the first screenful load at once. */
   eager?: boolean;
+  /** The screen's largest picture: asked for ahead of the others. */
+  priority?: boolean;
   onClick?: (event: MouseEvent) => void;
 }
 
-export function Picture({ src, width, height, class: cls, alt = "", wide, eager, onClick }: PictureProps) {
+export function Picture({
+  src,
+  width,
+  height,
+  class: cls,
+  alt = "",
+  wide,
+  eager,
+  priority,
+  onClick,
+}: PictureProps) {
   const placeholder = wide ? PLACEHOLDER_WIDE : PLACEHOLDER;
   return (
     // A new address gets a new element, so its placeholder shows again while it loads.
@@ -59,7 +71,8 @@ export function Picture({ src, width, height, class: cls, alt = "", wide, eager,
       alt={alt}
       width={width}
       height={height}
-      loading={eager ? "eager" : "lazy"}
+      loading={eager || priority ? "eager" : "lazy"}
+      fetchpriority={priority ? "high" : undefined}
       decoding="async"
       data-placeholder={placeholder}
       onLoad={loaded}

@@ -57,7 +57,7 @@ export function HomeView({ ctx, screen, gen }: { ctx: ViewContext; screen: HomeS
           }}
         >
           {/* No address yet: the empty one shows the placeholder. */}
-          <Picture src={banner.image ?? ""} width={360} height={170} wide eager />
+          <Picture src={banner.image ?? ""} width={360} height={170} wide eager priority={!!banner.image} />
           {banner.loading && <Spinner />}
         </button>
       </div>
