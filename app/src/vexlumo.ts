@@ -2,6 +2,7 @@
 // page's environment, hands each feature the controller as its ports, registers the features'
 // screens and pages with the shell, and assembles the controller `vexlumo`.
 
+import { type AccountOps, createAccount } from "./account";
 import { type CatalogueOps, createCatalogue, freshHome } from "./catalogue";
 import type { ContentServer } from "./core/client";
 import type { PageEnv } from "./core/env";
@@ -12,7 +13,7 @@ import type { Settings } from "./core/settings";
 import type { Platform } from "./platform/contract";
 import { createLaterOps, createShell, HOME_SPLITTER, type LaterOps, type ShellOps } from "./shell";
 
-export type Vexlumo = ShellOps & CatalogueOps & LaterOps;
+export type Vexlumo = ShellOps & CatalogueOps & AccountOps & LaterOps;
 
 type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
   ? keyof A | KeysOf<B>
@@ -20,7 +21,7 @@ type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infe
 type Clashes<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
   ? Extract<keyof A, KeysOf<B>> | Clashes<B>
   : never;
-type Features = [ShellOps, CatalogueOps, LaterOps];
+type Features = [ShellOps, CatalogueOps, AccountOps, LaterOps];
 // Two features defining the same operation would have one silently replace the other below:
 // this fails to compile, naming the operation, instead.
 const noClashes: [Clashes<Features>] extends [never] ? true : Clashes<Features> = true;
@@ -42,12 +43,19 @@ export function createVexlumo(deps: Deps) {
   // Each feature calls the others through the controller, once it is assembled.
   const ports = (): Vexlumo => vexlumo;
   const catalogue = createCatalogue({ ...env, vx: ports });
+  const account = createAccount({ ...env, vx: ports });
   const shell = createShell(
     env,
-    { screens: [...catalogue.screens], pages: [...catalogue.pages], homeScreen: freshHome },
+    {
+      screens: [...catalogue.screens, ...account.screens],
+      pages: [...catalogue.pages, ...account.pages],
+      homeScreen: freshHome,
+      noticesList: account.noticesList,
+      bellFilled: account.bellFilled,
+    },
     ports,
   );
-  const vexlumo = { ...shell.ops, ...catalogue.ops, ...createLaterOps() } satisfies Vexlumo;
+  const vexlumo = { ...shell.ops, ...catalogue.ops, ...account.ops, ...createLaterOps() } satisfies Vexlumo;
   return { vexlumo, shell, env };
 }
 
