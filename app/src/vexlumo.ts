@@ -56,7 +56,7 @@ export function createVexlumo(deps: Deps) {
     ports,
   );
   const vexlumo = { ...shell.ops, ...catalogue.ops, ...account.ops, ...createLaterOps() } satisfies Vexlumo;
-  return { vexlumo, shell, env };
+  return { vexlumo, shell, env, account };
 }
 
 export type App = ReturnType<typeof createVexlumo>;

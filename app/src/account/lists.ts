@@ -14,9 +14,6 @@ import type { AccountContext } from "./ports";
 import type { ListBody, ListKind, ListScreen } from "./screens";
 import { LIST_EMPTY_TEXT, LIST_NULL_TEXT } from "./screens";
 
-/** The most cards one answer draws. */
-export const MAX_ITEMS = 200;
-
 const SHOW: Readonly<Record<ListKind, string>> = {
   series: "minha-lista-series-show",
   filmes: "minha-lista-filmes-show",
@@ -41,7 +38,7 @@ export function listCard(lista: ListKind, item: JsonObject): CardModel {
 export function listBody(lista: ListKind, pagina: string, value: unknown): ListBody | undefined {
   if (value === null) return { status: "none", text: LIST_NULL_TEXT[lista] };
   if (!Array.isArray(value)) return undefined;
-  const items = objects(value.slice(0, MAX_ITEMS));
+  const items = objects(value);
   if (items.length === 0) return { status: "none", text: LIST_EMPTY_TEXT };
   const first: unknown = value[0];
   const total = typeof first === "object" && first !== null ? (first as JsonObject).total_filme : undefined;

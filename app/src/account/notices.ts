@@ -5,7 +5,6 @@ import { signal } from "@preact/signals";
 import type { ServerRequest } from "../core/client";
 import { content } from "../core/client";
 import { objects, str } from "../core/decode";
-import { MAX_ITEMS } from "./lists";
 import type { AccountContext } from "./ports";
 import type { NoticeEntry, NoticesState } from "./screens";
 
@@ -24,7 +23,7 @@ export function cssColor(value: string): string | undefined {
 /** Entries of the start-up answer, which lead home, and whether any is unseen. */
 export function shownNotices(value: unknown): NoticesState | undefined {
   if (!Array.isArray(value)) return undefined;
-  const items = objects(value.slice(0, MAX_ITEMS));
+  const items = objects(value);
   return {
     entries: items.map((n) => ({ mensagem: str(n, "mensagem") })),
     bellFilled: items.some((n) => str(n, "visualizado") === "0"),
@@ -34,7 +33,7 @@ export function shownNotices(value: unknown): NoticesState | undefined {
 /** Entries of the bell's answer: each opens its series, in its colour. */
 export function clickedNotices(value: unknown): NoticesState | undefined {
   if (!Array.isArray(value)) return undefined;
-  const entries = objects(value.slice(0, MAX_ITEMS)).map((n): NoticeEntry => {
+  const entries = objects(value).map((n): NoticeEntry => {
     const entry: NoticeEntry = { mensagem: str(n, "mensagem"), serie: str(n, "id") };
     const color = cssColor(str(n, "data24hrs"));
     if (color !== undefined) entry.color = color;

@@ -9,7 +9,7 @@ import { createLists } from "./lists";
 import { createNotices } from "./notices";
 import type { AccountOps } from "./ops";
 import type { AccountContext } from "./ports";
-import type { AccountScreen, DonationScreen, ListScreen } from "./screens";
+import type { AccountScreen, DonationScreen, ListScreen, NoticesState } from "./screens";
 import { AccountView, DonationView } from "./views/AccountView";
 import { ListView } from "./views/ListView";
 import { NoticesList } from "./views/NoticesList";
@@ -18,6 +18,7 @@ export interface AccountFeature extends Feature<AccountOps> {
   noticesList: ComponentType;
   /** The bell of the home toolbar: filled while an unseen notice is known. */
   bellFilled: ReadonlySignal<boolean>;
+  notices: ReadonlySignal<NoticesState>;
 }
 
 export function createAccount(ctx: AccountContext): AccountFeature {
@@ -32,5 +33,6 @@ export function createAccount(ctx: AccountContext): AccountFeature {
     pages: [],
     noticesList: () => <NoticesList ctx={ctx} notices={notices} />,
     bellFilled: computed(() => notices.value.bellFilled),
+    notices,
   };
 }

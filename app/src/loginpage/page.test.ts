@@ -1,13 +1,16 @@
+import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { createLogger } from "../core/log";
 import { ACCOUNT_TABLE, DB_NAME } from "../core/store";
 import { createScriptedServer, flush, type Reply } from "../core/testing/scripted-server";
 import { createTestPlatform } from "../platform/double";
-import { md5Hex } from "../platform/md5";
 import { createLoginPage, RECOVER_TEXT } from "./page";
 
 const EMAIL = "Ana.Souza@Exemplo.com";
 const SENHA = "Segredo 1";
+
+/** Taken over the UTF-8 bytes of the text exactly as typed. */
+const md5Hex = (text: string): string => createHash("md5").update(text, "utf8").digest("hex");
 
 function harness() {
   const device = createTestPlatform({ uuid: "aparelho-77", appVersion: "2.4.9" });

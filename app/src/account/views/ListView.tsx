@@ -22,8 +22,9 @@ export function ListView({ ctx, screen, gen }: { ctx: ViewContext; screen: ListS
     case "ready":
       return (
         <div class="my-list">
-          <CardGrid>
-            {body.cards.map((card, i) => (
+          <CardGrid
+            items={body.cards}
+            card={(card, i) => (
               <ListingCardView
                 key={i}
                 card={card}
@@ -33,8 +34,8 @@ export function ListView({ ctx, screen, gen }: { ctx: ViewContext; screen: ListS
                   else vx.openMovieDetails(card.id);
                 }}
               />
-            ))}
-          </CardGrid>
+            )}
+          />
           <PagerView pager={body.pager} go={go} />
         </div>
       );
