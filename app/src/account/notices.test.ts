@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { updateAccount } from "../core/records";
 import type { Reply } from "../core/testing/scripted-server";
 import { cssColor } from "./notices";
 import { type AccountHarness, createAccountHarness, SIGNED_IN } from "./test-support";
@@ -117,4 +118,37 @@ describe("the colour check", () => {
     vi.stubGlobal("CSS", undefined);
     expect(cssColor("red")).toBeUndefined();
   });
+});
+
+describe("the notices of a stored account", () => {
+  it("asked for as the page is built without an e-mail, they are asked for again once start-up reads it", async () => {
+    const h = createAccountHarness();
+    h.vx.notificacao_app_show();
+    expect(h.scripted.sent().map((r) => r.param("hwid"))).toEqual([""]);
+    updateAccount(h.records, { usuario_email: "ana@exemplo.com" });
+    // Other account fields changing ask for nothing.
+    updateAccount(h.records, { usuario_logado: "sim", usuario_vip: "sim" });
+    expect(h.scripted.sent().map((r) => [r.param("nome"), r.param("hwid")])).toEqual([
+      ["notificacao-app", ""],
+      ["notificacao-app", "ana@exemplo.com"],
+    ]);
+    await h.scripted.answer({ hwid: "" }, { json: null });
+    await h.scripted.answer({ hwid: "ana@exemplo.com" }, { json: [{ mensagem: "Novo", visualizado: "0" }] });
+    expect(notices(h)).toEqual({ entries: [{ mensagem: "Novo" }], bell: true });
+  });
+
+  it("before the page asks, a change of account asks for nothing", () => {
+    const h = createAccountHarness();
+    updateAccount(h.records, { usuario_email: "ana@exemplo.com" });
+    expect(h.scripted.sent()).toEqual([]);
+  });
+});
+
+it("an older answer arriving after a newer one is dropped", async () => {
+  const h = createAccountHarness(SIGNED_IN);
+  h.vx.notificacao_app_show();
+  h.vx.notificacao_app_showclick();
+  await h.scripted.answer({ nome: "notificacao-app-click" }, { json: [{ mensagem: "Novo", id: "903" }] });
+  await h.scripted.answer({ nome: "notificacao-app" }, { json: [{ mensagem: "Antigo", visualizado: "0" }] });
+  expect(notices(h)).toEqual({ entries: [{ mensagem: "Novo", serie: "903" }], bell: false });
 });

@@ -1,7 +1,7 @@
 // The new-episode notices of the notices menu and the bell of the home toolbar.
 
 import type { Signal } from "@preact/signals";
-import { signal } from "@preact/signals";
+import { effect, signal } from "@preact/signals";
 import type { ServerRequest } from "../core/client";
 import { content } from "../core/client";
 import { objects, str } from "../core/decode";
@@ -52,19 +52,33 @@ export function createNotices(ctx: AccountContext): { ops: NoticeOps; notices: S
   const notices = signal<NoticesState>({ entries: [], bellFilled: false });
 
   // A null answer, a failure or an unreadable answer leaves the menu and the bell as they were.
+  // Only the answer to the latest request lands: an older one arriving late would bring back
+  // what a newer one replaced.
+  let latest = 0;
   const load = (request: ServerRequest, read: (value: unknown) => NoticesState | undefined): void => {
+    const mine = ++latest;
     void server.json(request).then((answer) => {
       const next = answer.ok ? read(answer.value) : undefined;
-      if (next) notices.value = next;
+      if (next && mine === latest) notices.value = next;
     });
   };
+
+  // The main page asks as it is built, before start-up has read the stored account: once the
+  // account's e-mail is known (or changes), the notices are asked for again with it.
+  let sentFor: string | undefined;
+  const show = (): void => {
+    sentFor = records.account.value.usuario_email ?? "";
+    load(noticesRequest("notificacao-app", sentFor), shownNotices);
+  };
+  effect(() => {
+    const email = records.account.value.usuario_email ?? "";
+    if (sentFor !== undefined && email !== sentFor) show();
+  });
 
   return {
     notices,
     ops: {
-      notificacao_app_show() {
-        load(noticesRequest("notificacao-app", records.account.value.usuario_email), shownNotices);
-      },
+      notificacao_app_show: show,
       notificacao_app_showclick() {
         load(noticesRequest("notificacao-app-click", records.account.value.usuario_email), clickedNotices);
       },
