@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { UnsupportedFacilityError } from "./contract";
 import { createTestPlatform } from "./double";
 
 describe("test double", () => {
@@ -64,6 +65,23 @@ describe("test double", () => {
     await t.resolvePushIds("p-1");
     expect(ids).toEqual({ userId: "p-1" });
     expect(await t.platform.push.ids()).toEqual({ userId: "p-1" });
+  });
+
+  it("has no ad service unless told, and then refuses ad calls as the simulated device does", () => {
+    const t = createTestPlatform();
+    expect(t.platform.ads.available()).toBe(false);
+    for (const call of [
+      () => t.platform.ads.createBanner(),
+      () => t.platform.ads.showBanner(),
+      () => t.platform.ads.prepareInterstitial(),
+      () => t.platform.ads.showInterstitial(),
+    ]) {
+      expect(call).toThrow(UnsupportedFacilityError);
+    }
+    t.setAdsAvailable(true);
+    expect(t.platform.ads.available()).toBe(true);
+    t.platform.ads.createBanner();
+    expect(t.callsOf("ads", "createBanner")).toHaveLength(2);
   });
 
   it("refuses non-web addresses in the system browser", () => {

@@ -2,19 +2,20 @@
 // answer. Nothing here answers by itself unless a test said so beforehand.
 
 import { flush } from "../core/testing/flush";
-import type {
-  AdEvent,
-  InAppBrowserEvent,
-  LaunchRequest,
-  LaunchResult,
-  LocalCastRequest,
-  PageName,
-  Platform,
-  StoreDatabase,
-  StoreRow,
-  StoreTransaction,
-  VideoEvent,
-  VideoOptions,
+import {
+  type AdEvent,
+  type InAppBrowserEvent,
+  type LaunchRequest,
+  type LaunchResult,
+  type LocalCastRequest,
+  type PageName,
+  type Platform,
+  type StoreDatabase,
+  type StoreRow,
+  type StoreTransaction,
+  UnsupportedFacilityError,
+  type VideoEvent,
+  type VideoOptions,
 } from "./contract";
 import { md5Hex } from "./md5";
 import { createMemoryStore, type MemoryStore } from "./store/memory";
@@ -184,6 +185,11 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const pushWaiting: Array<Waiting<{ userId: string }>> = [];
   let adsAvailable = options.adsAvailable ?? false;
   const adListeners: Record<AdEvent, Array<() => void>> = { bannerLoaded: [], interstitialLoaded: [] };
+  // As on a device without the ad service: the call is noted, then refused.
+  const adCall = (method: string, args: unknown[]): void => {
+    record("ads", method, args);
+    if (!adsAvailable) throw new UnsupportedFacilityError("ads");
+  };
 
   const take = <T>(queue: T[], at = 0, what = "pedido"): T => {
     const [item] = queue.splice(at, 1);
@@ -403,19 +409,19 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
         return adsAvailable;
       },
       setOptions(o) {
-        record("ads", "setOptions", [o]);
+        adCall("setOptions", [o]);
       },
       createBanner() {
-        record("ads", "createBanner", []);
+        adCall("createBanner", []);
       },
       showBanner() {
-        record("ads", "showBanner", []);
+        adCall("showBanner", []);
       },
       prepareInterstitial() {
-        record("ads", "prepareInterstitial", []);
+        adCall("prepareInterstitial", []);
       },
       showInterstitial() {
-        record("ads", "showInterstitial", []);
+        adCall("showInterstitial", []);
       },
       on(event, listener) {
         record("ads", "on", [event]);
