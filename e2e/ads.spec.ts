@@ -2,9 +2,10 @@
 // interstitial at start-up for a viewer without an account, the banner only for a VIP account,
 // and nothing at all without the ad service.
 
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { DEVICE_ID_KEY } from "../app/src/platform/browser/basics";
 import { expect, openMain, test } from "./fixtures";
+import type { TestServer } from "./harness/server";
 import { seedStore } from "./harness/shell-store";
 
 const AD = "Anúncio de demonstração";
@@ -55,30 +56,60 @@ test.describe("with the ad service", () => {
     expect(new URL(page.url()).pathname).toMatch(/\/main\.html$/);
   });
 
-  test("a VIP account sees the banner and no interstitial", async ({ page, request, server, device }) => {
-    const email = "vip.lucia@exemplo.com.br";
+  /** A stored account bound to this phone, VIP for `vipDays` when given. */
+  async function storedAccount(page: Page, request: APIRequestContext, server: TestServer, vipDays?: number) {
+    const email = "lucia.prado@exemplo.com.br";
     const senha = "e10adc3949ba59abbe56e057f20f883e";
-    const phone = "aparelho-vip";
+    const phone = "aparelho-da-lucia";
     const registered = await request.get(
       `${server.url}ajax/appv/logn.php?versao-app=2.4.2&registro=1&email=${encodeURIComponent(email)}&senha=${senha}&hwid=${phone}`,
     );
     expect(registered.ok()).toBe(true);
-    server.admin.giveVip(email, 30);
-
+    if (vipDays !== undefined) server.admin.giveVip(email, vipDays);
     await page.goto("ForceUpdate.html");
     await page.evaluate(([key, id]) => localStorage.setItem(key, id), [DEVICE_ID_KEY, phone] as const);
     await seedStore(page, {
       apresentacao_inicial: { columns: ["visto"], rows: [["1"]] },
       minhaconta: { columns: ["email", "senha"], rows: [[email, senha]] },
     });
+  }
 
-    // The check answers first, so the version answer finds the account VIP: the banner only.
+  /** Holds the start-up version answer back until the page has handled the stored-account check. */
+  async function checkBeforeVersion(page: Page) {
     const checked = page.waitForResponse((r) => r.url().includes("logn.php"));
+    let held = false;
     await page.route(/detect-versoes=yes/, async (route) => {
-      await (await checked).finished();
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      if (!held) {
+        held = true;
+        await (await checked).finished();
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      }
       await route.continue();
     });
+  }
+
+  test("a signed-in account that is not VIP is set up twice and still sees one banner", async ({
+    page,
+    request,
+    server,
+    device,
+  }) => {
+    await storedAccount(page, request, server);
+    // The check answers first: openadsllll sets up, and the start-up version answer again.
+    await checkBeforeVersion(page);
+    await openMain(page);
+    await expect
+      .poll(async () => (await adActions(device)).filter((a) => a === "bannerLoaded").length)
+      .toBe(2);
+    await expect(banner(page)).toHaveCount(1);
+    expect((await adActions(device)).filter((a) => a === "setOptions")).toHaveLength(2);
+  });
+
+  test("a VIP account sees the banner and no interstitial", async ({ page, request, server, device }) => {
+    await storedAccount(page, request, server, 30);
+
+    // The check answers first, so the version answer finds the account VIP: the banner only.
+    await checkBeforeVersion(page);
     await openMain(page);
     await expect(banner(page)).toBeVisible();
     expect(await adActions(device)).not.toContain("prepareInterstitial");
