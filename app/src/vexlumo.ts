@@ -2,6 +2,7 @@
 // page's environment, hands each feature the controller as its ports, registers the features'
 // screens and pages with the shell, and assembles the controller `vexlumo`.
 
+import { type AdsOps, createAds } from "./ads";
 import { type CatalogueOps, createCatalogue, freshHome } from "./catalogue";
 import type { ContentServer } from "./core/client";
 import type { PageEnv } from "./core/env";
@@ -11,8 +12,9 @@ import { initialRecords } from "./core/records";
 import type { Settings } from "./core/settings";
 import type { Platform } from "./platform/contract";
 import { createLaterOps, createShell, HOME_SPLITTER, type LaterOps, type ShellOps } from "./shell";
+import { createSupport, type SupportOps } from "./support";
 
-export type Vexlumo = ShellOps & CatalogueOps & LaterOps;
+export type Vexlumo = ShellOps & CatalogueOps & SupportOps & AdsOps & LaterOps;
 
 type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
   ? keyof A | KeysOf<B>
@@ -20,7 +22,7 @@ type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infe
 type Clashes<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
   ? Extract<keyof A, KeysOf<B>> | Clashes<B>
   : never;
-type Features = [ShellOps, CatalogueOps, LaterOps];
+type Features = [ShellOps, CatalogueOps, SupportOps, AdsOps, LaterOps];
 // Two features defining the same operation would have one silently replace the other below:
 // this fails to compile, naming the operation, instead.
 const noClashes: [Clashes<Features>] extends [never] ? true : Clashes<Features> = true;
@@ -42,12 +44,20 @@ export function createVexlumo(deps: Deps) {
   // Each feature calls the others through the controller, once it is assembled.
   const ports = (): Vexlumo => vexlumo;
   const catalogue = createCatalogue({ ...env, vx: ports });
+  const support = createSupport({ ...env, vx: ports });
+  const ads = createAds({ ...env, vx: ports });
   const shell = createShell(
     env,
     { screens: [...catalogue.screens], pages: [...catalogue.pages], homeScreen: freshHome },
     ports,
   );
-  const vexlumo = { ...shell.ops, ...catalogue.ops, ...createLaterOps() } satisfies Vexlumo;
+  const vexlumo = {
+    ...shell.ops,
+    ...catalogue.ops,
+    ...support.ops,
+    ...ads.ops,
+    ...createLaterOps(),
+  } satisfies Vexlumo;
   return { vexlumo, shell, env };
 }
 
