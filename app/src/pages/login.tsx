@@ -16,6 +16,8 @@ const settings = pageSettings();
 const arrival = new Promise<void>((resolve) => {
   platform.host.onDeviceReady(() => void onLoginArrival(platform, log).then(resolve));
 });
+// Before the device is ready, back already leads to main, once the sign-out has run.
+platform.host.setBackButtonHandler(() => void arrival.then(() => platform.pages.replace("main")));
 const { state, ops } = createLoginPage({ platform, server: createContentServer(settings), log, arrival });
 
 const root = document.getElementById("app");
