@@ -9,7 +9,6 @@ export interface LaterOps {
   serie_minha_lista_add(id: string): void;
   serie_minha_lista_remove(id: string): void;
   reportar_problema_app(kind: "filme" | "serie"): void;
-  page_canaistvonline(): void;
   page_minhaconta(): void;
   notificacao_app_show(): void;
   notificacao_app_showclick(): void;
@@ -17,6 +16,8 @@ export interface LaterOps {
   openadsllll(): void;
   /** The ad step that follows the start-up version answer. */
   startupAdDecision(): void;
+  /** The interstitial request of a content action (a source request, a channel pick). */
+  requestInterstitial(): void;
 }
 
 export function createLaterOps(): LaterOps {
@@ -29,11 +30,11 @@ export function createLaterOps(): LaterOps {
     serie_minha_lista_add: nothing,
     serie_minha_lista_remove: nothing,
     reportar_problema_app: nothing,
-    page_canaistvonline: nothing,
     page_minhaconta: nothing,
     notificacao_app_show: nothing,
     notificacao_app_showclick: nothing,
     openadsllll: nothing,
     startupAdDecision: nothing,
+    requestInterstitial: nothing,
   };
 }
