@@ -99,6 +99,16 @@ test("a channel with only a 480p link offers one quality", async ({ page }) => {
   await expect(quality.getByRole("button")).toHaveText(["480p"]);
 });
 
+test("a channel without any link gets the alert and no player sheet", async ({ page }) => {
+  await openCategory(page, "Notícias");
+  await cards(page).filter({ hasText: "Rede Informa" }).click();
+  const alert = page.getByRole("alertdialog").or(page.getByRole("dialog")).filter({ hasText: "Error );" });
+  await expect(alert).toBeVisible();
+  await expect(page.getByText("Selecione um player para assistir")).toHaveCount(0);
+  await alert.getByRole("button", { name: "OK" }).click();
+  await expect(alert).toBeHidden();
+});
+
 test.describe("with MX Player on the device", () => {
   test.use({ deviceState: { installedApps: [MX_PLAYER] } });
 

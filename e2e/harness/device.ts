@@ -18,7 +18,7 @@ export async function seedStorage(context: BrowserContext, seq: number, key: str
       try {
         storage = localStorage;
       } catch {
-        // A sandboxed frame (the presence page) is refused storage even on http.
+        // A sandboxed frame (the presence page) has no storage either.
         return;
       }
       if (Number(storage.getItem(seqKey) ?? "0") >= seq) return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { initialChannelSelection } from "../core/records";
+import { initialChannelSelection, updateAccount } from "../core/records";
 import { flush } from "../core/testing/flush";
 import { MX_PLAYER, MX_PLAYER_PRO } from "../platform/apps";
 import type { LaunchResult } from "../platform/contract";
@@ -37,6 +37,20 @@ describe("players_tvonline", () => {
       ["sheet", "Selecione um player para assistir Canal Um", ["Player Principal", "MX Player"]],
     ]);
     expect(h.scripted.sent()).toEqual([]);
+  });
+
+  it.each([
+    [undefined, 1],
+    ["nao" as const, 1],
+    ["sim" as const, 0],
+  ])("usuario_vip %j: %i interstitials asked of the ad service, the ad flag back to 0", (vip, count) => {
+    const h = createLiveTvHarness({ adsAvailable: true });
+    updateAccount(h.records, vip === undefined ? {} : { usuario_logado: "sim", usuario_vip: vip });
+    h.records.remote.inter = "ca-app-pub-teste/inter";
+    h.records.flags.interstitalantbug = "1";
+    h.vx.players_tvonline("Canal Um", HD, SD, REF);
+    expect(h.device.callsOf("ads", "prepareInterstitial")).toHaveLength(count);
+    expect(h.records.flags.interstitalantbug).toBe("0");
   });
 
   it.each([

@@ -9,8 +9,12 @@ import { createTestPlatform } from "../platform/double";
 import { ContentArea } from "../shell/views/ContentArea";
 import { createVexlumo } from "../vexlumo";
 
-export function createLiveTvHarness(options: { installed?: readonly string[] } = {}) {
-  const device = createTestPlatform({ uuid: "aparelho-0042", installed: options.installed ?? [] });
+export function createLiveTvHarness(options: { installed?: readonly string[]; adsAvailable?: boolean } = {}) {
+  const device = createTestPlatform({
+    uuid: "aparelho-0042",
+    installed: options.installed ?? [],
+    adsAvailable: options.adsAvailable ?? false,
+  });
   const scripted = createScriptedServer();
   const app = createVexlumo({
     platform: device.platform,

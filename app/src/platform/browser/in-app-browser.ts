@@ -5,6 +5,7 @@
 
 import type { PushBackLayer } from "../back-layers";
 import type { InAppBrowser, InAppBrowserEvent, InAppBrowserHandle } from "../contract";
+import { LAYERS } from "../layers";
 import { isWebAddress } from "../web-address";
 
 export interface InAppBrowserDeps {
@@ -86,7 +87,7 @@ function openVisible(
   Object.assign(overlay.style, {
     position: "fixed",
     inset: "0",
-    zIndex: "2147481000",
+    zIndex: LAYERS.inAppBrowser,
     background: "#000",
     display: "flex",
     flexDirection: "column",

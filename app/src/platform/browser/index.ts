@@ -1,5 +1,6 @@
 // The browser adapter: real wherever a browser can be, the simulated device elsewhere.
 
+import "../layers.css";
 import { createLogger, type Logger } from "../../core/log";
 import type { Platform } from "../contract";
 import { md5Hex } from "../md5";

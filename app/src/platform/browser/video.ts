@@ -5,6 +5,7 @@
 
 import type { PushBackLayer } from "../back-layers";
 import type { VideoEvent, VideoOptions, VideoPlayer } from "../contract";
+import { LAYERS } from "../layers";
 import { isWebAddress } from "../web-address";
 import { srtToVtt } from "./subtitles";
 
@@ -78,7 +79,12 @@ export function createVideoPlayer({
 
     const overlay = doc.createElement("div");
     overlay.className = "vexlumo-player";
-    Object.assign(overlay.style, { position: "fixed", inset: "0", zIndex: "2147481500", background: "#000" });
+    Object.assign(overlay.style, {
+      position: "fixed",
+      inset: "0",
+      zIndex: LAYERS.player,
+      background: "#000",
+    });
     const video = doc.createElement("video");
     video.autoplay = true;
     video.playsInline = true;

@@ -19,6 +19,7 @@ import {
   type StoragePermission,
   UnsupportedFacilityError,
 } from "../contract";
+import { LAYERS } from "../layers";
 import { isWebAddress, REFUSED_ADDRESS } from "../web-address";
 import { DEVICE_NOTIFICATION_KEY, type DeviceStorage } from "./state";
 
@@ -204,7 +205,7 @@ function createSimulatedAds(storage: DeviceStorage, doc: Document, pushBackLayer
       font: "bold 15px sans-serif",
       border: "2px dashed #b38600",
       boxSizing: "border-box",
-      zIndex: "2147482000",
+      zIndex: LAYERS.adBanner,
     });
   };
 
@@ -217,7 +218,7 @@ function createSimulatedAds(storage: DeviceStorage, doc: Document, pushBackLayer
     el.textContent = `${AD_LABEL} (banner)`;
     doc.body.append(el);
     // The banner takes its own space below the page instead of covering it.
-    const app = doc.querySelector<HTMLElement>("ion-app");
+    const app = doc.querySelector<HTMLElement>("ion-app, #app");
     if (app) app.style.bottom = BANNER_HEIGHT;
     else doc.body.style.paddingBottom = BANNER_HEIGHT;
   }
@@ -231,7 +232,7 @@ function createSimulatedAds(storage: DeviceStorage, doc: Document, pushBackLayer
       bottom: "0",
       flexDirection: "column",
       gap: "16px",
-      zIndex: "2147482500",
+      zIndex: LAYERS.adInterstitial,
     });
     const label = doc.createElement("p");
     label.textContent = `${AD_LABEL} (intersticial)`;
