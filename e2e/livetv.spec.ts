@@ -145,6 +145,21 @@ test.describe("with MX Player on the device", () => {
   });
 });
 
+test.describe("with MX Player stopping on its own", () => {
+  test.use({ deviceState: { installedApps: [MX_PLAYER], launchEndBy: "playback_completion" } });
+
+  test("the viewer is advised to use the in-app player", async ({ page }) => {
+    await openCategory(page, "Variedades");
+    const quality = await pickChannel(page, "Canal Variedades", "MX Player");
+    await quality.getByRole("button", { name: "480p" }).click();
+    const alert = page
+      .getByRole("alertdialog")
+      .or(page.getByRole("dialog"))
+      .filter({ hasText: "O MXPlayer Fechou por problemas em sua internet" });
+    await expect(alert).toContainText("recomendamos que utilize o Player Principal.");
+  });
+});
+
 test("without MX Player the viewer is told so and sent to its store page", async ({ page, device }) => {
   await openCategory(page, "Infantis");
   const quality = await pickChannel(page, "TV Pirulito", "MX Player");
