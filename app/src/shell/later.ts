@@ -8,7 +8,6 @@ export interface LaterOps {
   filme_minha_lista_remove(url: string): void;
   serie_minha_lista_add(id: string): void;
   serie_minha_lista_remove(id: string): void;
-  page_canaistvonline(): void;
   page_minhaconta(): void;
   notificacao_app_show(): void;
   notificacao_app_showclick(): void;
@@ -23,7 +22,6 @@ export function createLaterOps(): LaterOps {
     filme_minha_lista_remove: nothing,
     serie_minha_lista_add: nothing,
     serie_minha_lista_remove: nothing,
-    page_canaistvonline: nothing,
     page_minhaconta: nothing,
     notificacao_app_show: nothing,
     notificacao_app_showclick: nothing,
