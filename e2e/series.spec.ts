@@ -99,6 +99,13 @@ test("the episode modal: the picture outlined, the three buttons, the close cont
   await dialog.getByRole("button", { name: "Fechar" }).click();
   await expect(dialog).toBeHidden();
 
+  // The back key closes the modal and stays on the details screen.
+  await card(page, 3).click();
+  await expect(modal(page, 3)).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(modal(page, 3)).toBeHidden();
+  await expect(page.getByRole("heading", { name: SERIES })).toBeVisible();
+
   await card(page, 2).click();
   await markButton(page).click();
   await expect(dialog).toBeHidden();

@@ -9,9 +9,6 @@ import { objects, str } from "../core/decode";
 
 export type Audio = "dublado" | "legendado";
 
-/** More than any season has: a larger list from the server is cut here. */
-export const MAX_EPISODES = 200;
-
 export interface Season {
   serie_id: string;
   temporada: string;
@@ -92,11 +89,15 @@ export const noEpisodesText = (audio: string): string => `Não foram encontrados
 
 export const EPISODES_FAILED_TEXT = "Não foi possível carregar os episódios. Verifique sua conexão.";
 
-/** The cards of a list answer in its order; null for JSON null; undefined when it is no list. */
-export function episodeCards(value: unknown): EpisodeCard[] | null | undefined {
+/** The cards of a list answer in its order (at most `MAX_ITEMS`); null for JSON null; undefined
+ *  when it is no list. */
+export function episodeCards(
+  value: unknown,
+  dropped?: (count: number) => void,
+): EpisodeCard[] | null | undefined {
   if (value === null) return null;
   if (!Array.isArray(value)) return undefined;
-  return objects(value.slice(0, MAX_EPISODES)).map((e) => ({
+  return objects(value, dropped).map((e) => ({
     episodio: str(e, "episodio"),
     nome: str(e, "nome"),
     imagem: str(e, "imagem"),

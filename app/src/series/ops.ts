@@ -3,6 +3,7 @@
 // belong to that page and go with it.
 
 import { scoped } from "../core/client";
+import { logDropped } from "../core/decode";
 import type { Page } from "../core/page";
 import type { Audio, EpisodeList, EpisodeTarget, MarkAction, SeriesPageState } from "./episodes";
 import {
@@ -84,6 +85,8 @@ interface OpenedEpisode {
 export function createSeriesOps(ctx: SeriesContext, states: SeriesStates): SeriesOps {
   const { platform, server, records, ui } = ctx;
   let opened: OpenedEpisode | undefined;
+  /** Takes the open modal off the back-key stack. */
+  let removeBackLayer: (() => void) | undefined;
 
   /** The details page showing now: the selector, the strip and the modal are all on it. */
   const current = (): Page | undefined => ui.stack.value.at(-1);
@@ -113,7 +116,7 @@ export function createSeriesOps(ctx: SeriesContext, states: SeriesStates): Serie
       .then((answer) => {
         hide();
         if (state.gen !== gen) return;
-        const cards = answer.ok ? episodeCards(answer.value) : undefined;
+        const cards = answer.ok ? episodeCards(answer.value, logDropped(ctx.log)) : undefined;
         if (cards === undefined) {
           state.strip.value = { status: "failed", retry: () => showEpisodes(page, list) };
         } else if (cards === null) {
@@ -161,6 +164,8 @@ export function createSeriesOps(ctx: SeriesContext, states: SeriesStates): Serie
   }
 
   function hideModal(): void {
+    removeBackLayer?.();
+    removeBackLayer = undefined;
     if (opened) states.of(opened.page).modal.value = null;
   }
 
@@ -218,6 +223,12 @@ export function createSeriesOps(ctx: SeriesContext, states: SeriesStates): Serie
       hideModal();
       opened = { page, player_pai, audio: serie_audio, pending };
       state.modal.value = { episodio, nome: card?.nome ?? "", pending };
+      // Back closes the modal before it leaves the details screen.
+      removeBackLayer = platform.host.pushBackLayer(hideModal);
+      const leave = (): void => {
+        if (opened?.page === page) hideModal();
+      };
+      page.scope.signal.addEventListener("abort", leave, { once: true });
     },
 
     episodios_marcados_add(serie_id, serie_temporada, serie_audio, episodio) {

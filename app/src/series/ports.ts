@@ -14,7 +14,7 @@ export interface SeriesPorts {
 /** The controller as the seasons feature may call it: its own operations and its ports. */
 export type SeriesCalls = SeriesOps & SeriesPorts;
 
-export type SeriesEnv = PageEnv<Pick<Platform, "spinner" | "dialogs">>;
+export type SeriesEnv = PageEnv<Pick<Platform, "host" | "spinner" | "dialogs">>;
 
 export interface SeriesContext extends SeriesEnv {
   vx: () => SeriesCalls;

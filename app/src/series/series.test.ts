@@ -264,6 +264,21 @@ describe("the modal's buttons", () => {
     expect(h.records.report.class_nome_report).toBe(`${SERIES_NAME} T: 2 EP: 4 legendado`);
   });
 
+  it("the back key closes the modal and leaves the details screen in place", async () => {
+    const { h, page } = await opened();
+    expect(await h.device.pressBack()).toBe(true);
+    expect(h.state(page).modal.value).toBeNull();
+    expect(h.ui.stack.value.at(-1)).toBe(page);
+    // Closed, the modal no longer takes the back key.
+    expect(await h.device.pressBack()).toBe(false);
+  });
+
+  it("a button or the close control takes the modal off the back key", async () => {
+    const { h } = await opened();
+    h.vx.watchFromEpisodeModal();
+    expect(await h.device.pressBack()).toBe(false);
+  });
+
   it("signed out, the mark button shows the login dialog, sends nothing and hides the modal", async () => {
     const { h, page } = await opened();
     h.vx.markFromEpisodeModal();
