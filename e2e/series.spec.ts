@@ -106,6 +106,13 @@ test("the episode modal: the picture outlined, the three buttons, the close cont
   await expect(modal(page, 3)).toBeHidden();
   await expect(page.getByRole("heading", { name: SERIES })).toBeVisible();
 
+  // Watching and reporting close the modal once started.
+  for (const name of ["Assistir Episódio", "Reportar Problema Neste Episódio"]) {
+    await card(page, 1).click();
+    await modal(page, 1).getByRole("button", { name }).click();
+    await expect(modal(page, 1)).toBeHidden();
+  }
+
   await card(page, 2).click();
   await markButton(page).click();
   await expect(dialog).toBeHidden();

@@ -1,5 +1,6 @@
 // The episode strip under the season selector, and the episode modal over the details screen.
 import { useComputed } from "@preact/signals";
+import { useEffect, useRef } from "preact/hooks";
 import type { Page } from "../../core/page";
 import { Icon } from "../../ui/Icon";
 import { NoticeView } from "../../ui/NoticeView";
@@ -104,6 +105,9 @@ function Modal({ ctx, modal }: { ctx: SeriesViewContext; modal: ModalView }) {
   const vx = ctx.vx();
   const unmark = modal.pending === "unmark";
   const heading = `${modal.episodio}º Episódio`;
+  const close = useRef<HTMLButtonElement>(null);
+  // Focus moves into the modal as it opens, so keys and screen readers act on it.
+  useEffect(() => close.current?.focus(), []);
   return (
     <div class="episode-modal-backdrop">
       <div class="episode-modal" role="dialog" aria-modal="true" aria-label={heading}>
