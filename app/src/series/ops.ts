@@ -5,7 +5,7 @@
 import { scoped } from "../core/client";
 import { logDropped } from "../core/decode";
 import type { Page } from "../core/page";
-import type { Audio, EpisodeList, EpisodeTarget, MarkAction, SeriesPageState } from "./episodes";
+import type { Audio, EpisodeCard, EpisodeList, EpisodeTarget, MarkAction, SeriesPageState } from "./episodes";
 import {
   episodeCards,
   episodesRequest,
@@ -127,19 +127,19 @@ export function createSeriesOps(ctx: SeriesContext, states: SeriesStates): Serie
       });
   }
 
-  /** Sets the watched flag of the cards of that episode, if the page still shows its list. */
-  function setWatched(page: Page, target: EpisodeTarget, watched: boolean): void {
-    if (page.scope.signal.aborted) return;
+  /** The cards the page shows for that episode's season and audio, if it shows them. */
+  function cardsOf(page: Page, t: EpisodeTarget): EpisodeCard[] {
     const strip = states.of(page).strip.value;
-    if (strip.status !== "cards") return;
+    if (strip.status !== "cards") return [];
     const { list } = strip;
-    if (
-      list.serie_id !== target.serie_id ||
-      list.temporada !== target.temporada ||
-      list.audio !== target.audio
-    )
-      return;
-    for (const card of strip.cards) if (card.episodio === target.episodio) card.marcado.value = watched;
+    if (list.serie_id !== t.serie_id || list.temporada !== t.temporada || list.audio !== t.audio) return [];
+    return strip.cards.filter((c) => c.episodio === t.episodio);
+  }
+
+  /** Sets the watched flag of the cards of that episode, if the page still shows them. */
+  function setWatched(page: Page, t: EpisodeTarget, watched: boolean): void {
+    if (page.scope.signal.aborted) return;
+    for (const card of cardsOf(page, t)) card.marcado.value = watched;
   }
 
   /** Marks belong to the account, not to the page: the request is not cancelled when the
@@ -200,14 +200,7 @@ export function createSeriesOps(ctx: SeriesContext, states: SeriesStates): Serie
       const page = current();
       if (!page) return;
       const state = states.of(page);
-      const strip = state.strip.value;
-      const card =
-        strip.status === "cards" &&
-        strip.list.serie_id === serie_id &&
-        strip.list.temporada === serie_temporada &&
-        strip.list.audio === serie_audio
-          ? strip.cards.find((c) => c.episodio === episodio)
-          : undefined;
+      const card = cardsOf(page, target(serie_id, serie_temporada, serie_audio, episodio))[0];
       const { episode, report } = records;
       report.class_nome_report = reportTitle(episode.class_nome_serie, {
         temporada: serie_temporada,
