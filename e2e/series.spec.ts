@@ -106,12 +106,10 @@ test("the episode modal: the picture outlined, the three buttons, the close cont
   await expect(modal(page, 3)).toBeHidden();
   await expect(page.getByRole("heading", { name: SERIES })).toBeVisible();
 
-  // Watching and reporting close the modal once started.
-  for (const name of ["Assistir Episódio", "Reportar Problema Neste Episódio"]) {
-    await card(page, 1).click();
-    await modal(page, 1).getByRole("button", { name }).click();
-    await expect(modal(page, 1)).toBeHidden();
-  }
+  // Watching closes the modal once started.
+  await card(page, 1).click();
+  await modal(page, 1).getByRole("button", { name: "Assistir Episódio" }).click();
+  await expect(modal(page, 1)).toBeHidden();
 
   await card(page, 2).click();
   await markButton(page).click();
@@ -122,6 +120,35 @@ test("the episode modal: the picture outlined, the three buttons, the close cont
   await login.getByRole("button", { name: "OK" }).click();
   await expect(login).toHaveCount(0);
   expect(marks).toEqual([]);
+});
+
+test("a report from an episode names the series, season, episode and audio, and the episode's source", async ({
+  page,
+}) => {
+  await openHome(page);
+  await openSeries(page);
+  await season(page, "1");
+  const list = page.waitForResponse((r) => r.url().includes("nome=episodios-serie-page"));
+  await page.getByRole("button", { name: "Dublado" }).click();
+  const entries = (await (await list).json()) as { episodio: string; player_pai: string }[];
+  const third = entries.find((e) => e.episodio === "3");
+
+  await card(page, 3).click();
+  await modal(page, 3).getByRole("button", { name: "Reportar Problema Neste Episódio" }).click();
+  await expect(modal(page, 3)).toBeHidden();
+  const prompt = page.locator("ion-alert").filter({ hasText: "Reportar Problema" });
+  await prompt.getByRole("textbox").fill("o episódio para no meio");
+  const sent = page.waitForRequest((r) => r.url().includes("nome=reportar_problema_app"));
+  await prompt.getByRole("button", { name: "Reportar" }).click();
+  const query = new URL((await sent).url()).searchParams;
+  expect([query.get("filme_ou_serie"), query.get("nomezao"), query.get("player")]).toEqual([
+    "serie",
+    `${SERIES} T: 1 EP: 3 dublado`,
+    third?.player_pai,
+  ]);
+  const success = page.locator("ion-alert").filter({ hasText: "Sucesso" });
+  await success.getByRole("button", { name: "OK" }).click();
+  await expect(success).toHaveCount(0);
 });
 
 test("signed in: a stored mark shows red; mark and unmark from the modal, per audio", async ({

@@ -7,15 +7,10 @@ export interface LaterOps {
   filme_minha_lista_remove(url: string): void;
   serie_minha_lista_add(id: string): void;
   serie_minha_lista_remove(id: string): void;
-  reportar_problema_app(kind: "filme" | "serie"): void;
   page_canaistvonline(): void;
   page_minhaconta(): void;
   notificacao_app_show(): void;
   notificacao_app_showclick(): void;
-  /** Ad start of a signed-in account whose check just settled it as not VIP. */
-  openadsllll(): void;
-  /** The ad step that follows the start-up version answer. */
-  startupAdDecision(): void;
 }
 
 export function createLaterOps(): LaterOps {
@@ -26,12 +21,9 @@ export function createLaterOps(): LaterOps {
     filme_minha_lista_remove: nothing,
     serie_minha_lista_add: nothing,
     serie_minha_lista_remove: nothing,
-    reportar_problema_app: nothing,
     page_canaistvonline: nothing,
     page_minhaconta: nothing,
     notificacao_app_show: nothing,
     notificacao_app_showclick: nothing,
-    openadsllll: nothing,
-    startupAdDecision: nothing,
   };
 }
