@@ -3,7 +3,6 @@
 
 export interface LaterOps {
   escolher_player(source: string, audio: "dublado" | "legendado", kind: "filme" | "serie"): void;
-  seriesduborleg(serie_id: string, serie_temporada: string): void;
   filme_minha_lista_add(url: string): void;
   filme_minha_lista_remove(url: string): void;
   serie_minha_lista_add(id: string): void;
@@ -17,7 +16,6 @@ export function createLaterOps(): LaterOps {
   const nothing = (): void => {};
   return {
     escolher_player: nothing,
-    seriesduborleg: nothing,
     filme_minha_lista_add: nothing,
     filme_minha_lista_remove: nothing,
     serie_minha_lista_add: nothing,
