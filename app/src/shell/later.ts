@@ -3,15 +3,11 @@
 
 export interface LaterOps {
   escolher_player(source: string, audio: "dublado" | "legendado", kind: "filme" | "serie"): void;
-  seriesduborleg(serie_id: string, serie_temporada: string): void;
-  page_canaistvonline(): void;
 }
 
 export function createLaterOps(): LaterOps {
   const nothing = (): void => {};
   return {
     escolher_player: nothing,
-    seriesduborleg: nothing,
-    page_canaistvonline: nothing,
   };
 }
