@@ -3,37 +3,11 @@
 
 export interface LaterOps {
   escolher_player(source: string, audio: "dublado" | "legendado", kind: "filme" | "serie"): void;
-  seriesduborleg(serie_id: string, serie_temporada: string): void;
-  filme_minha_lista_add(url: string): void;
-  filme_minha_lista_remove(url: string): void;
-  serie_minha_lista_add(id: string): void;
-  serie_minha_lista_remove(id: string): void;
-  reportar_problema_app(kind: "filme" | "serie"): void;
-  page_canaistvonline(): void;
-  page_minhaconta(): void;
-  notificacao_app_show(): void;
-  notificacao_app_showclick(): void;
-  /** Ad start of a signed-in account whose check just settled it as not VIP. */
-  openadsllll(): void;
-  /** The ad step that follows the start-up version answer. */
-  startupAdDecision(): void;
 }
 
 export function createLaterOps(): LaterOps {
   const nothing = (): void => {};
   return {
     escolher_player: nothing,
-    seriesduborleg: nothing,
-    filme_minha_lista_add: nothing,
-    filme_minha_lista_remove: nothing,
-    serie_minha_lista_add: nothing,
-    serie_minha_lista_remove: nothing,
-    reportar_problema_app: nothing,
-    page_canaistvonline: nothing,
-    page_minhaconta: nothing,
-    notificacao_app_show: nothing,
-    notificacao_app_showclick: nothing,
-    openadsllll: nothing,
-    startupAdDecision: nothing,
   };
 }

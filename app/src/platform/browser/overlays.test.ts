@@ -6,7 +6,7 @@ import { createBackLayers } from "../back-layers";
 interface FakeOverlay {
   options: { backdropDismiss?: boolean };
   backdropDismiss: boolean;
-  state: "created" | "presenting" | "shown" | "dismissed";
+  state: "created" | "presenting" | "shown" | "dismissed" | "removed";
   finishPresent(): void;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
@@ -43,7 +43,7 @@ const loadingController = {
         }),
       onDidDismiss: () => dismissed,
       remove: () => {
-        o.state = "dismissed";
+        o.state = "removed";
       },
     };
     made.push(o);
@@ -85,12 +85,13 @@ describe("spinner", () => {
     expect(last().state).toBe("dismissed");
   });
 
-  it("shows nothing when hide comes before the kit has loaded (it would cover the next dialog)", async () => {
+  it("a hide that comes before the kit has built it leaves it unshown, without a flash", async () => {
     const spinner = createSpinner();
     spinner.show();
     spinner.hide();
     await settle();
-    expect(made).toHaveLength(0);
+    expect(made.map((o) => o.state)).toEqual(["removed"]);
+    expect(layers.size()).toBe(0);
   });
 
   it("is one spinner: two shows and one hide leave nothing on screen", async () => {

@@ -122,10 +122,8 @@ export function createSpinner(
       for (;;) {
         if (wanted && !current) {
           const { loadingController } = await overlays();
-          // Hidden again while the kit loaded (a quick answer): showing it now would put it over
-          // the dialog that followed and take that dialog's focus when it goes.
-          if (!wanted) continue;
           const el = await loadingController.create({ backdropDismiss: dismissable, spinner: "crescent" });
+          // Hidden again while the kit was loading or building it: it is never shown.
           if (!wanted) {
             el.remove();
             continue;

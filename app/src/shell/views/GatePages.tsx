@@ -7,7 +7,7 @@ import { appPage } from "../gates";
 export function ForceUpdateView({ settings, onDownload }: { settings: Settings; onDownload: () => void }) {
   return (
     <main class="gate-page">
-      <img class="gate-logo" src="./logo.svg" alt="Vexlumo" width={240} height={56} />
+      <img class="gate-logo" src="./logo.svg" alt="Vexlumo" />
       <h1>NÓS ATUALIZAMOS!</h1>
       <p>Baixe a nova atualização agora e fique com o App mais optimizado e sem bugs.</p>
       <button type="button" class="btn-red" onClick={onDownload}>
@@ -29,7 +29,7 @@ export function ForceUpdateView({ settings, onDownload }: { settings: Settings; 
 export function MaintenanceView() {
   return (
     <main class="gate-page">
-      <img class="gate-illustration" src="./manutencao.svg" alt="" width={200} height={160} />
+      <img class="gate-illustration" src="./manutencao.svg" alt="" />
       <h1>Estamos em manutenção</h1>
       <p>
         Que tal tomar um café por enquanto que nós organizamos as coisas dentro do app e servidores? Jajá
@@ -39,26 +39,6 @@ export function MaintenanceView() {
         esta pagina esta verificando a cada 30 segundos se a manutenção já terminou, Se sim o app será
         liberado automaticamente.
       </p>
-    </main>
-  );
-}
-
-export function LoginPlaceholderView({ onBack }: { onBack: () => void }) {
-  return (
-    <main class="gate-page">
-      <img class="gate-logo" src="./logo.svg" alt="Vexlumo" width={240} height={56} />
-      <p>Você saiu da sua conta neste aparelho.</p>
-      <p>O login e o registro de contas chegam em uma próxima versão do aplicativo.</p>
-      <a
-        href="./main.html"
-        class="btn-red"
-        onClick={(e) => {
-          e.preventDefault();
-          onBack();
-        }}
-      >
-        Voltar
-      </a>
     </main>
   );
 }
