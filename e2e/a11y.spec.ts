@@ -93,7 +93,7 @@ test.describe("pages of their own", () => {
 
   test("the login page", async ({ page }) => {
     await page.goto("login.html");
-    await expect(page.getByText("O login e o registro de contas chegam")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Efetue o Login" })).toBeVisible();
     await expectNoSeriousA11y(page);
   });
 
