@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { earlyConfigScript } from "./app/src/shell/early-config";
+import { earlyConfigScript } from "./app/src/shell/early-config.js";
 
 const pages = ["index", "main", "login", "ForceUpdate", "manutencao", "device"];
 
