@@ -3,6 +3,10 @@
 
 const HEADING = "h1, h2, [role=heading]";
 
+function afterPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 function focusQuietly(el: HTMLElement): void {
   if (!el.hasAttribute("tabindex")) el.setAttribute("tabindex", "-1");
   el.focus({ preventScroll: true });
@@ -32,7 +36,10 @@ export function focusArrival(root: HTMLElement): () => void {
     const found = root.querySelector<HTMLElement>(HEADING);
     if (found) {
       watch.disconnect();
-      focusQuietly(found);
+      // After the frame that shows it: focusing now would hold that frame back.
+      afterPaint(() => {
+        if (doc.activeElement === holder && found.isConnected) focusQuietly(found);
+      });
     }
   });
   watch.observe(root, { childList: true, subtree: true });
