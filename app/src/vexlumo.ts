@@ -10,9 +10,10 @@ import { createPageState, newPage } from "./core/page";
 import { initialRecords } from "./core/records";
 import type { Settings } from "./core/settings";
 import type { Platform } from "./platform/contract";
+import { createPlayback, type PlaybackOps } from "./playback";
 import { createLaterOps, createShell, HOME_SPLITTER, type LaterOps, type ShellOps } from "./shell";
 
-export type Vexlumo = ShellOps & CatalogueOps & LaterOps;
+export type Vexlumo = ShellOps & CatalogueOps & PlaybackOps & LaterOps;
 
 type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
   ? keyof A | KeysOf<B>
@@ -20,7 +21,7 @@ type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infe
 type Clashes<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
   ? Extract<keyof A, KeysOf<B>> | Clashes<B>
   : never;
-type Features = [ShellOps, CatalogueOps, LaterOps];
+type Features = [ShellOps, CatalogueOps, PlaybackOps, LaterOps];
 // Two features defining the same operation would have one silently replace the other below:
 // this fails to compile, naming the operation, instead.
 const noClashes: [Clashes<Features>] extends [never] ? true : Clashes<Features> = true;
@@ -42,12 +43,22 @@ export function createVexlumo(deps: Deps) {
   // Each feature calls the others through the controller, once it is assembled.
   const ports = (): Vexlumo => vexlumo;
   const catalogue = createCatalogue({ ...env, vx: ports });
+  const playback = createPlayback({ ...env, vx: ports });
   const shell = createShell(
     env,
-    { screens: [...catalogue.screens], pages: [...catalogue.pages], homeScreen: freshHome },
+    {
+      screens: [...catalogue.screens, ...playback.screens],
+      pages: [...catalogue.pages, ...playback.pages],
+      homeScreen: freshHome,
+    },
     ports,
   );
-  const vexlumo = { ...shell.ops, ...catalogue.ops, ...createLaterOps() } satisfies Vexlumo;
+  const vexlumo = {
+    ...shell.ops,
+    ...catalogue.ops,
+    ...playback.ops,
+    ...createLaterOps(),
+  } satisfies Vexlumo;
   return { vexlumo, shell, env };
 }
 

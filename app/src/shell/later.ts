@@ -2,7 +2,6 @@
 // until the feature lands; each entry is replaced by the feature's own module.
 
 export interface LaterOps {
-  escolher_player(source: string, audio: "dublado" | "legendado", kind: "filme" | "serie"): void;
   seriesduborleg(serie_id: string, serie_temporada: string): void;
   filme_minha_lista_add(url: string): void;
   filme_minha_lista_remove(url: string): void;
@@ -17,12 +16,20 @@ export interface LaterOps {
   openadsllll(): void;
   /** The ad step that follows the start-up version answer. */
   startupAdDecision(): void;
+  /** The interstitial request of a content action. */
+  requestInterstitial(): void;
+  /** The automatic problem report of a source that failed in the player. */
+  reportar_problema_app_send_automatico_player(): void;
+  /** The end-of-episode action of the episode modal opened last. */
+  runPendingMarkAction(): void;
+  mxplayer(link: string, legenda: string): void;
+  localcast(link: string, legenda: string): void;
+  downloadpage(link: string, audioOuLegenda: string): void;
 }
 
 export function createLaterOps(): LaterOps {
   const nothing = (): void => {};
   return {
-    escolher_player: nothing,
     seriesduborleg: nothing,
     filme_minha_lista_add: nothing,
     filme_minha_lista_remove: nothing,
@@ -35,5 +42,11 @@ export function createLaterOps(): LaterOps {
     notificacao_app_showclick: nothing,
     openadsllll: nothing,
     startupAdDecision: nothing,
+    requestInterstitial: nothing,
+    reportar_problema_app_send_automatico_player: nothing,
+    runPendingMarkAction: nothing,
+    mxplayer: nothing,
+    localcast: nothing,
+    downloadpage: nothing,
   };
 }
