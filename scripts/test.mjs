@@ -7,7 +7,11 @@ const UNIT_JSON = "test-results/unit.json";
 const E2E_JSON = "test-results/e2e.json";
 
 const steps = [
-  { name: "Tipos (tsc)", cmd: bin("tsc"), args: ["--noEmit", "-p", "tsconfig.json"] },
+  // The app alone with the browser's types, the server and scripts alone with Node's, then
+  // everything (tests, browser tests, bench) together.
+  { name: "Tipos do app (tsc)", cmd: bin("tsc"), args: ["--noEmit", "-p", "tsconfig.app.json"] },
+  { name: "Tipos do servidor (tsc)", cmd: bin("tsc"), args: ["--noEmit", "-p", "tsconfig.node.json"] },
+  { name: "Tipos dos testes (tsc)", cmd: bin("tsc"), args: ["--noEmit", "-p", "tsconfig.json"] },
   { name: "Lint e formato (biome)", cmd: bin("biome"), args: ["check", "--error-on-warnings", "."] },
   {
     name: "Testes de unidade e do servidor (vitest)",

@@ -1,5 +1,6 @@
-// Password digests are kept only as salted scrypt hashes; failed logins are throttled per device.
+// Password digests are kept only as salted scrypt hashes; failed logins are throttled.
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { BoundedMap } from "./limits.js";
 
 const KEY_LEN = 32;
 const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -40,67 +41,108 @@ export function vipDaysText(untilMs: number, nowMs: number): string | null {
 }
 
 interface Counter {
+  /** Failures counted so far. */
   fails: number;
+  /** Checks started and not finished: they count against the allowance at once. */
+  pending: number;
   blockedUntil: number;
   last: number;
 }
 
-const DEVICE_FREE_FAILS = 5;
-const DEVICE_BASE_BLOCK_MS = 30_000;
-const DEVICE_MAX_BLOCK_MS = 15 * 60_000;
-const ACCOUNT_FREE_FAILS = 10;
-const ACCOUNT_BLOCK_MS = 60_000;
+interface Rule {
+  /** Failures allowed before the first wait. */
+  free: number;
+  /** The first wait; each failure after it doubles the wait, up to MAX_BLOCK_MS. */
+  waitMs: number;
+}
+
+const RULES = {
+  /** One account from one device. */
+  accountDevice: { free: 5, waitMs: 30_000 },
+  /** One account from one client address, whatever device ids it sends. */
+  accountClient: { free: 10, waitMs: 60_000 },
+  /** One client address, whatever accounts and devices it names. */
+  client: { free: 100, waitMs: 60_000 },
+} as const satisfies Record<string, Rule>;
+const MAX_BLOCK_MS = 15 * 60_000;
 const FORGET_MS = 60 * 60_000;
 const MAX_KEYS = 10_000;
 
+export interface Attempt {
+  account: string;
+  device: string;
+  /** `clientKey` of the caller's address. */
+  client: string;
+  /** The device the account is bound to, if any. */
+  ownerDevice: string | null;
+}
+
+/** What a check holds while it runs; given back to `finish`. */
+export interface Ticket {
+  readonly counters: readonly [Counter, Rule][];
+  readonly own: string;
+}
+
 /**
- * A device that keeps failing waits longer and longer (30 s doubling, at most 15 min). An account
- * that fails from many devices is closed for a minute to every device except the one it is bound
- * to, so guessing from fresh device ids gets slow while the owner's phone is never locked out.
+ * Failed logins are counted per account and device, per account and client address, and per
+ * client address. Failures from elsewhere never slow the owner's next phone from its own
+ * address, and the device the account is bound to is counted on its own only. A check is
+ * counted when it starts, before the slow hash, so concurrent guesses cannot pass the allowance.
  */
 export class LoginThrottle {
-  private readonly devices = new Map<string, Counter>();
-  private readonly accounts = new Map<string, Counter>();
+  private readonly own = new BoundedMap<Counter>(MAX_KEYS);
+  private readonly accountClient = new BoundedMap<Counter>(MAX_KEYS);
+  private readonly client = new BoundedMap<Counter>(MAX_KEYS);
 
   constructor(private readonly now: () => number) {}
 
-  blocked(device: string, account: string, ownerDevice: string | null): boolean {
+  /** A ticket when the check may run; null when the caller must wait first. */
+  begin(a: Attempt): Ticket | null {
     const t = this.now();
-    if ((this.devices.get(device)?.blockedUntil ?? 0) > t) return true;
-    if (device !== ownerDevice && (this.accounts.get(account)?.blockedUntil ?? 0) > t) return true;
-    return false;
+    const own = JSON.stringify([a.account, a.device]);
+    const keys: [BoundedMap<Counter>, string, Rule][] = [[this.own, own, RULES.accountDevice]];
+    if (a.device !== a.ownerDevice) {
+      keys.push([this.accountClient, JSON.stringify([a.account, a.client]), RULES.accountClient]);
+      keys.push([this.client, a.client, RULES.client]);
+    }
+    const fresh = (c: Counter) => c.pending > 0 || t - c.last <= FORGET_MS;
+    for (const [map, key, rule] of keys) {
+      const c = map.get(key);
+      if (c && fresh(c) && !allows(c, rule, t)) return null;
+    }
+    const counters = keys.map(([map, key, rule]): [Counter, Rule] => {
+      const c = map.use(key, () => ({ fails: 0, pending: 0, blockedUntil: 0, last: t }), fresh);
+      c.pending++;
+      c.last = t;
+      return [c, rule];
+    });
+    return { counters, own };
   }
 
-  failed(device: string, account: string, ownerDevice: string | null): void {
-    const d = this.bump(this.devices, device);
-    if (d.fails >= DEVICE_FREE_FAILS) {
-      d.blockedUntil =
-        d.last + Math.min(DEVICE_MAX_BLOCK_MS, DEVICE_BASE_BLOCK_MS * 2 ** (d.fails - DEVICE_FREE_FAILS));
+  finish(ticket: Ticket, ok: boolean): void {
+    const t = this.now();
+    for (const [c, rule] of ticket.counters) {
+      c.pending--;
+      if (ok) continue;
+      c.fails++;
+      c.last = t;
+      if (c.fails >= rule.free)
+        c.blockedUntil = t + Math.min(MAX_BLOCK_MS, rule.waitMs * 2 ** (c.fails - rule.free));
     }
-    if (device !== ownerDevice) {
-      const a = this.bump(this.accounts, account);
-      if (a.fails >= ACCOUNT_FREE_FAILS) a.blockedUntil = a.last + ACCOUNT_BLOCK_MS;
-    }
-  }
-
-  succeeded(device: string): void {
-    this.devices.delete(device);
+    // The right digest clears this device's own count; the others keep what they saw.
+    if (ok && ticket.counters[0]![0].pending === 0) this.own.delete(ticket.own);
   }
 
   clear(): void {
-    this.devices.clear();
-    this.accounts.clear();
-  }
-
-  private bump(map: Map<string, Counter>, key: string): Counter {
-    const t = this.now();
-    let c = map.get(key);
-    if (!c || t - c.last > FORGET_MS) c = { fails: 0, blockedUntil: 0, last: t };
-    map.delete(key);
-    c.fails++;
-    c.last = t;
-    map.set(key, c);
-    if (map.size > MAX_KEYS) map.delete(map.keys().next().value!);
-    return c;
+    this.own.clear();
+    this.accountClient.clear();
+    this.client.clear();
   }
 }
+
+/**
+ * Within the free failures, as many checks may run at once as failures are left; past them,
+ * one at a time, each after its wait.
+ */
+const allows = (c: Counter, rule: Rule, t: number): boolean =>
+  c.blockedUntil <= t && c.pending < Math.max(1, rule.free - c.fails);

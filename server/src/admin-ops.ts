@@ -137,6 +137,7 @@ export function createAdmin(
     reset() {
       reset();
       members.throttle.clear();
+      members.writes.clear();
       changed();
     },
     setBanned(email, banned) {

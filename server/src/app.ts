@@ -1,5 +1,5 @@
 // The stand-in content server: the app's protocol on SQLite, plus the stream hosts and site pages.
-import { existsSync, statSync } from "node:fs";
+import { existsSync, readFileSync, type Stats, statSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
@@ -9,7 +9,8 @@ import { AnswerCache } from "./cache.js";
 import { Catalogue } from "./catalogue.js";
 import { type DB, openDatabase } from "./db/open.js";
 import { registerHosts } from "./hosts/index.js";
-import { BadRequest, parseQuery, ROUTER_OPTIONS, text } from "./http.js";
+import { BadRequest, NOSNIFF, parseQuery, ROUTER_OPTIONS, rawRefusal, text } from "./http.js";
+import { TooManyWrites } from "./limits.js";
 import { Members } from "./members.js";
 import { registerAccount } from "./routes/account.js";
 import { registerContent } from "./routes/content.js";
@@ -41,6 +42,25 @@ export interface ServerOptions {
 export const MEDIA_DIR = fileURLToPath(new URL("../media/", import.meta.url));
 
 const BODY_LIMIT = 16 * 1024;
+
+const META_CSP = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(?:"([^"]*)"|'([^']*)')/i;
+
+/**
+ * The built pages carry their policy in a meta tag, which cannot forbid framing; the header
+ * repeats it and adds that. Read again when the file changes (a rebuild while the server runs).
+ */
+function pagePolicy(): (file: string, stat: Stats) => string {
+  const known = new Map<string, { mtime: number; size: number; csp: string }>();
+  return (file, stat) => {
+    const hit = known.get(file);
+    if (hit && hit.mtime === stat.mtimeMs && hit.size === stat.size) return hit.csp;
+    const found = META_CSP.exec(readFileSync(file, "utf8"));
+    const meta = (found?.[1] ?? found?.[2])?.trim().replace(/;$/, "");
+    const csp = meta ? `${meta}; frame-ancestors 'none'` : "frame-ancestors 'none'";
+    known.set(file, { mtime: stat.mtimeMs, size: stat.size, csp });
+    return csp;
+  };
+}
 
 export async function createServer(opts: ServerOptions): Promise<VexServer> {
   const db = openDatabase(opts.dbFile);
@@ -80,6 +100,24 @@ async function serve(db: DB, opts: ServerOptions): Promise<VexServer> {
     ...(opts.logger && quiet ? { childLoggerFactory: (logger: FastifyBaseLogger) => logger } : {}),
     bodyLimit: BODY_LIMIT,
     routerOptions: ROUTER_OPTIONS,
+    // Fastify's own refusals would answer JSON that repeats the path; these answer like the rest.
+    frameworkErrors: (err, _req, reply) =>
+      err.code === "FST_ERR_MAX_PARAM_LENGTH"
+        ? text(reply, "Endereco longo demais", 414)
+        : text(reply, "Endereco invalido", 400),
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
+      if (err.code === "ECONNRESET" || socket.destroyed) return;
+      if (socket.writable) {
+        socket.write(
+          err.code === "HPE_HEADER_OVERFLOW"
+            ? rawRefusal(431, "Cabecalhos grandes demais")
+            : err.code === "ERR_HTTP_REQUEST_TIMEOUT"
+              ? rawRefusal(408, "Pedido demorou demais")
+              : rawRefusal(400, "Pedido invalido"),
+        );
+      }
+      socket.destroy(err);
+    },
   });
 
   app.addContentTypeParser(
@@ -90,6 +128,8 @@ async function serve(db: DB, opts: ServerOptions): Promise<VexServer> {
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof BadRequest) return text(reply, err.message, 400);
+    if (err instanceof TooManyWrites)
+      return text(reply.header("retry-after", String(err.retryAfterS)), err.message, 429);
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return text(reply, "Pedido invalido", status);
     req.log.error({ err: { type: err.name, message: err.message, stack: err.stack } }, "falha ao responder");
@@ -106,11 +146,24 @@ async function serve(db: DB, opts: ServerOptions): Promise<VexServer> {
     registerTv(api, catalogue, switches);
   });
   await app.register(async (rest) => {
+    // Before the CORS plugin's hook, which answers preflight requests itself.
+    rest.addHook("onRequest", (_req, reply, done) => {
+      reply.header(NOSNIFF, "nosniff");
+      done();
+    });
     await rest.register(cors, { origin: "*", methods: ["GET", "HEAD"] });
     registerSite(rest, members, switches);
     await registerHosts(rest, { mediaDir: MEDIA_DIR });
     if (opts.appDir && existsSync(opts.appDir) && statSync(opts.appDir).isDirectory()) {
-      await rest.register(fastifyStatic, { root: opts.appDir, prefix: "/", index: ["index.html"] });
+      const policy = pagePolicy();
+      await rest.register(fastifyStatic, {
+        root: opts.appDir,
+        prefix: "/",
+        index: ["index.html"],
+        setHeaders: (reply, file, stat) => {
+          if (file.endsWith(".html")) reply.header("content-security-policy", policy(file, stat));
+        },
+      });
     }
   });
 

@@ -55,6 +55,16 @@ interface TitleRow {
 
 type EntryRow = SeedEntry;
 
+type SearchRow = Pick<TitleRow, "id" | "kind" | "nome" | "audio" | "temporadas_texto">;
+const SEARCH_COLS = "id, kind, nome, audio, temporadas_texto";
+
+const LAST_CHAR = "\u{10FFFF}";
+/** Bounds of the trigrams that start with `prefix` (one or two letters). */
+const termRange = (prefix: string): [string, string] => [
+  prefix,
+  prefix + LAST_CHAR.repeat(3 - [...prefix].length),
+];
+
 export type Json = Record<string, unknown>;
 
 /** Counts go out as numbers for some titles and as digit texts for others. */
@@ -94,8 +104,18 @@ export class Catalogue {
       banners: db.prepare<[], TitleRow & { tipo_banner: string }>(
         `SELECT t.*, b.tipo AS tipo_banner FROM home_banners b JOIN titles t ON t.id = b.title_id ORDER BY b.pos`,
       ),
-      search: db.prepare<[string, number], TitleRow>(
-        `${TITLE} WHERE instr(nome_busca, ?) > 0 ORDER BY kind, nome_busca LIMIT ?`,
+      // The index gives candidates; instr keeps exactly the titles whose folded name holds the
+      // text, and the order is the one of a scan sorted by kind and name (ties by id).
+      searchLong: db.prepare<[string, string, number], SearchRow>(
+        `SELECT ${SEARCH_COLS} FROM titles
+         WHERE id IN (SELECT rowid FROM titles_busca WHERE titles_busca MATCH ?) AND instr(nome_busca, ?) > 0
+         ORDER BY kind, nome_busca, id LIMIT ?`,
+      ),
+      // Fewer than three letters make no trigram: the trigrams that start with them do.
+      searchShort: db.prepare<[string, string, string, number], SearchRow>(
+        `SELECT ${SEARCH_COLS} FROM titles
+         WHERE id IN (SELECT doc FROM titles_busca_termos WHERE term >= ? AND term <= ?) AND instr(nome_busca, ?) > 0
+         ORDER BY kind, nome_busca, id LIMIT ?`,
       ),
       episodes: db.prepare<
         [number, number, number, Audio],
@@ -213,7 +233,13 @@ export class Catalogue {
   search(text: string, origin: string): Json[] {
     const key = searchKey(text);
     if (key === "") return [];
-    return this.s.search.all(key, SEARCH_LIMIT).map((t) => {
+    const letters = [...key];
+    // A NUL cannot be written in a full-text query; its first letters still find the candidates.
+    const rows =
+      letters.length >= 3 && !key.includes("\0")
+        ? this.s.searchLong.all(`"${key.replaceAll('"', '""')}"`, key, SEARCH_LIMIT)
+        : this.s.searchShort.all(...termRange(letters.slice(0, 2).join("")), key, SEARCH_LIMIT);
+    return rows.map((t) => {
       const base = {
         filmeouserie: t.kind,
         id: String(t.id),

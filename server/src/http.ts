@@ -1,4 +1,5 @@
 // Small helpers shared by the routes: query reading, answer writing, the caller's origin.
+import { STATUS_CODES } from "node:http";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { originFor } from "./hosts/urls.js";
 
@@ -32,14 +33,19 @@ export class BadRequest extends Error {}
 
 export const query = (req: FastifyRequest): Query => req.query as Query;
 
-/** The value of `key`, or "" when absent or not a text (a parsed body may hold anything). */
-export function str(q: Query, key: string): string {
+/**
+ * The value of `key`, or "" when absent or not a text (a parsed body may hold anything); with
+ * `max`, a longer text is refused.
+ */
+export function str(q: Query, key: string, max = Infinity): string {
   const v: unknown = Object.hasOwn(q, key) ? q[key] : "";
-  return typeof v === "string" ? v : "";
+  if (typeof v !== "string") return "";
+  if (v.length > max) throw new BadRequest(`Parametro ${key} invalido: no maximo ${max} caracteres`);
+  return v;
 }
 
-export function required(q: Query, key: string): string {
-  const v = str(q, key);
+export function required(q: Query, key: string, max = Infinity): string {
+  const v = str(q, key, max);
   if (v === "") throw new BadRequest(`Parametro ${key} ausente`);
   return v;
 }
@@ -70,20 +76,37 @@ const JSON_TYPE = "application/json; charset=utf-8";
 const TEXT_TYPE = "text/plain; charset=utf-8";
 
 // Every answer may be read from any origin (a phone's WebView has an origin of its own).
-const ANY_ORIGIN = "access-control-allow-origin";
+export const ANY_ORIGIN = "access-control-allow-origin";
+export const NOSNIFF = "x-content-type-options";
+
+const common = (reply: FastifyReply, type: string): FastifyReply =>
+  reply.header(ANY_ORIGIN, "*").header(NOSNIFF, "nosniff").type(type);
 
 /** JSON answer; `null` goes out as the literal null. */
 export function json(reply: FastifyReply, value: unknown): FastifyReply {
-  return reply.header(ANY_ORIGIN, "*").type(JSON_TYPE).send(JSON.stringify(value));
+  return common(reply, JSON_TYPE).send(JSON.stringify(value));
 }
 
 /** Already serialised JSON. */
 export function rawJson(reply: FastifyReply, body: string | Buffer): FastifyReply {
-  return reply.header(ANY_ORIGIN, "*").type(JSON_TYPE).send(body);
+  return common(reply, JSON_TYPE).send(body);
 }
 
 export function text(reply: FastifyReply, body: string, status = 200): FastifyReply {
-  return reply.code(status).header(ANY_ORIGIN, "*").type(TEXT_TYPE).send(body);
+  return common(reply.code(status), TEXT_TYPE).send(body);
+}
+
+/**
+ * The same plain-text refusal written straight to a socket, for what Node refuses before
+ * Fastify sees a request (a header too large, a request that is not HTTP).
+ */
+export function rawRefusal(status: number, body: string): string {
+  const bytes = Buffer.byteLength(body);
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}\r\n` +
+    `${ANY_ORIGIN}: *\r\n${NOSNIFF}: nosniff\r\ncontent-type: ${TEXT_TYPE}\r\n` +
+    `content-length: ${bytes}\r\nconnection: close\r\n\r\n${body}`
+  );
 }
 
 export const FALLBACK_ORIGIN = "http://127.0.0.1:8080";
@@ -103,4 +126,4 @@ export const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => ES
 
 /** Pages this server writes itself: no scripts, nothing from elsewhere. */
 export const PAGE_CSP =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";

@@ -1,5 +1,5 @@
 // `npm run server`: the stand-in content server on PORT (8080), HOST (127.0.0.1), DATA_DIR (./data).
-import { mkdirSync, realpathSync } from "node:fs";
+import { realpathSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer } from "./app.js";
@@ -14,7 +14,7 @@ export interface StartOptions {
 }
 
 export async function startServer(opts: StartOptions): Promise<{ url: string; close(): Promise<void> }> {
-  mkdirSync(opts.dataDir, { recursive: true });
+  // The data folder is made, and checked, where the database is opened.
   const server = await createServer({
     dbFile: dbFileIn(opts.dataDir),
     appDir: opts.appDir,

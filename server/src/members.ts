@@ -5,6 +5,7 @@ import type { Audio, Catalogue, Json } from "./catalogue.js";
 import { pageOf } from "./catalogue.js";
 import type { DB } from "./db/open.js";
 import { absolute, picturePath } from "./hosts/urls.js";
+import { WriteLimit } from "./limits.js";
 
 interface AccountRow {
   id: number;
@@ -40,12 +41,16 @@ export const EMAIL_MIN = 6;
 export const EMAIL_MAX = 320;
 export const SENHA_MIN = 6;
 export const SENHA_MAX = 128;
+/** Longest text kept for each field that is stored as the client sent it. */
+export const TEXT_MAX = { hwid: 200, playerid: 200, nomezao: 300, player: 300, mensagem: 2000 } as const;
 
 const DAY = 86_400_000;
 
 export class Members {
   private readonly s;
   readonly throttle: LoginThrottle;
+  /** Registrations and problem reports per client address. */
+  readonly writes: WriteLimit;
 
   constructor(
     db: DB,
@@ -53,6 +58,7 @@ export class Members {
     private readonly now: () => number,
   ) {
     this.throttle = new LoginThrottle(now);
+    this.writes = new WriteLimit(now);
     this.s = {
       byKey: db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE email_key = ?"),
       insert: db.prepare(
@@ -120,33 +126,41 @@ export class Members {
     return this.s.byKey.get(emailKey(email));
   }
 
-  async register(email: string, senha: string, device: string): Promise<string> {
+  async register(email: string, senha: string, device: string, client: string): Promise<string> {
     const key = emailKey(email);
     if (key.length < EMAIL_MIN || senha.length < SENHA_MIN) return T.tooShort;
-    if (key.length > EMAIL_MAX || senha.length > SENHA_MAX || !key.includes("@") || /[\s\p{Cc}]/u.test(key))
+    // The address is stored as typed: its length is bounded, not only that of its key.
+    if (email.length > EMAIL_MAX || senha.length > SENHA_MAX || !key.includes("@") || /[\s\p{Cc}]/u.test(key))
       return T.invalid;
     if (this.s.byKey.get(key)) return T.exists;
+    this.writes.take(client);
     const hash = await hashSecret(senha);
     const r = this.s.insert.run(email, key, hash, device || null, this.now());
     return r.changes === 1 ? T.registered : T.exists;
   }
 
-  /** Checks the digest; a device that keeps failing is refused without a check. */
-  private async check(email: string, senha: string, device: string): Promise<AccountRow | null> {
+  /** Checks the digest; a caller that keeps failing is refused without a check. */
+  private async check(
+    email: string,
+    senha: string,
+    device: string,
+    client: string,
+  ): Promise<AccountRow | null> {
     const key = emailKey(email);
     const row = this.s.byKey.get(key);
-    if (this.throttle.blocked(device, key, row?.device ?? null)) return null;
-    const ok = await verifySecret(senha, row?.senha_hash);
-    if (!ok || !row) {
-      this.throttle.failed(device, key, row?.device ?? null);
-      return null;
+    const ticket = this.throttle.begin({ account: key, device, client, ownerDevice: row?.device ?? null });
+    if (!ticket) return null;
+    let ok = false;
+    try {
+      ok = (await verifySecret(senha, row?.senha_hash)) && row !== undefined;
+    } finally {
+      this.throttle.finish(ticket, ok);
     }
-    this.throttle.succeeded(device);
-    return row;
+    return ok ? row! : null;
   }
 
-  async login(email: string, senha: string, device: string): Promise<Json> {
-    const row = await this.check(email, senha, device);
+  async login(email: string, senha: string, device: string, client: string): Promise<Json> {
+    const row = await this.check(email, senha, device, client);
     if (!row) return { status: "incorreto" };
     if (row.banido) return { status: "banido" };
     // The phone that logged in last owns the account; the other is signed out at its next start.
@@ -154,8 +168,8 @@ export class Members {
     return { status: "ativo" };
   }
 
-  async revalidate(email: string, senha: string, device: string): Promise<Json> {
-    const row = await this.check(email, senha, device);
+  async revalidate(email: string, senha: string, device: string, client: string): Promise<Json> {
+    const row = await this.check(email, senha, device, client);
     if (!row || row.banido) return { status: T.incorrect };
     if (row.device === null) this.s.bind.run(device, row.id);
     else if (row.device !== device) return { status: T.otherDevice };
@@ -303,7 +317,15 @@ export class Members {
     });
   }
 
-  report(hwid: string, filmeOuSerie: string, nomezao: string, player: string, mensagem: string): string {
+  report(
+    hwid: string,
+    filmeOuSerie: string,
+    nomezao: string,
+    player: string,
+    mensagem: string,
+    client: string,
+  ): string {
+    this.writes.take(client);
     const r = this.s.report.run(hwid, filmeOuSerie, nomezao, player, mensagem, this.now());
     return r.changes === 1 ? T.reportSent : T.reportRepeat;
   }

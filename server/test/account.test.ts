@@ -3,8 +3,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Writable } from "node:stream";
 import Database from "better-sqlite3";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { verifySecret } from "../src/accounts.js";
 import { ACCOUNT, DAY, digest, type Harness, SITE_ACCOUNT, start } from "./helpers.js";
+
+vi.mock("../src/accounts.js", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../src/accounts.js")>();
+  // Counted, not changed: the throttle tests count the digests actually checked.
+  return { ...real, verifySecret: vi.fn(real.verifySecret) };
+});
+const checked = vi.mocked(verifySecret);
 
 let h: Harness;
 beforeEach(async () => {
@@ -25,13 +33,21 @@ const register = async (email: string, senha: string, hwid: string) =>
       ["hwid", hwid],
     ])
   ).body;
-const login = (email: string, senha: string, hwid: string) =>
-  h.json(ACCOUNT, [
-    ["versao-app", "2.4.2"],
-    ["email", email],
-    ["senha", senha],
-    ["hwid", hwid],
-  ]) as Promise<Record<string, string>>;
+const loginFrom = async (from: string, email: string, senha: string, hwid: string) => {
+  const r = await h.get(
+    ACCOUNT,
+    [
+      ["versao-app", "2.4.2"],
+      ["email", email],
+      ["senha", senha],
+      ["hwid", hwid],
+    ],
+    from,
+  );
+  if (r.status !== 200) throw new Error(`${r.status} ${r.body}`);
+  return JSON.parse(r.body) as Record<string, string>;
+};
+const login = (email: string, senha: string, hwid: string) => loginFrom("127.0.0.1", email, senha, hwid);
 const check = (email: string, senha: string, hwid: string, path = ACCOUNT) =>
   h.json(path, [
     ["versao-app", "2.4.2"],
@@ -151,6 +167,69 @@ describe("failed-login throttle", () => {
     expect(await check(EMAIL, PASS, "tel-dono")).toEqual({ status: "Login OK, hwid OK" });
     h.clock.t += 61_000;
     expect((await login(EMAIL, PASS, "tel-novo")).status).toBe("ativo");
+  });
+});
+
+describe("failed-login throttle under concurrency and from elsewhere", () => {
+  const ATTACKER = "203.0.113.7";
+  const OWNER = "198.51.100.20";
+  const wrong = (n: number, from: string, device: (i: number) => string) =>
+    Array.from({ length: n }, (_, i) => loginFrom(from, EMAIL, digest(1000 + i), device(i)));
+
+  it("checks no more than five digests of a concurrent burst from one device, the right one included", async () => {
+    await register(EMAIL, PASS, "tel-a");
+    checked.mockClear();
+    const answers = await Promise.all([
+      ...wrong(49, ATTACKER, () => "tel-rajada"),
+      loginFrom(ATTACKER, EMAIL, PASS, "tel-rajada"),
+    ]);
+    expect(checked).toHaveBeenCalledTimes(5);
+    expect(answers.map((a) => a.status)).not.toContain("ativo");
+    // The right digest was refused unchecked, not found wrong: after the wait it is taken.
+    h.clock.t += 31_000;
+    expect((await loginFrom(ATTACKER, EMAIL, PASS, "tel-rajada")).status).toBe("ativo");
+  });
+
+  it("counts fresh device ids from one address together, without closing the account elsewhere", async () => {
+    await register(EMAIL, PASS, "tel-a");
+    checked.mockClear();
+    const answers = await Promise.all([
+      ...wrong(49, ATTACKER, (i) => `tel-falso-${i}`),
+      loginFrom(ATTACKER, EMAIL, PASS, "tel-falso-final"),
+    ]);
+    expect(checked).toHaveBeenCalledTimes(10);
+    expect(answers.map((a) => a.status)).not.toContain("ativo");
+    expect((await loginFrom(ATTACKER, EMAIL, PASS, "tel-mais-um")).status).toBe("incorreto");
+    expect((await loginFrom(OWNER, EMAIL, PASS, "tel-novo")).status).toBe("ativo");
+  });
+
+  it("lets the owner's new phone in at once after failures from many devices and addresses", async () => {
+    await register(EMAIL, PASS, "tel-dono");
+    for (let i = 0; i < 40; i++)
+      await loginFrom(`203.0.113.${i % 8}`, EMAIL, digest(2000 + i), `tel-falso-${i}`);
+    expect((await loginFrom(OWNER, EMAIL, PASS, "tel-novo")).status).toBe("ativo");
+    expect(await check(EMAIL, PASS, "tel-novo")).toEqual({ status: "Login OK, hwid OK" });
+  });
+
+  it("slows one address that tries many accounts, and only that address", async () => {
+    await register(EMAIL, PASS, "tel-a");
+    await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        loginFrom(ATTACKER, `alvo${i}@exemplo.com`, digest(i), `tel-${i}`),
+      ),
+    );
+    checked.mockClear();
+    expect((await loginFrom(ATTACKER, EMAIL, PASS, "tel-b")).status).toBe("incorreto");
+    expect(checked).not.toHaveBeenCalled();
+    expect((await loginFrom(OWNER, EMAIL, PASS, "tel-b")).status).toBe("ativo");
+  });
+
+  it("counts an IPv6 network as one address", async () => {
+    await register(EMAIL, PASS, "tel-a");
+    for (let i = 0; i < 10; i++)
+      await loginFrom(`2001:db8:1:2::${(i + 1).toString(16)}`, EMAIL, digest(3000 + i), `tel-falso-${i}`);
+    expect((await loginFrom("2001:db8:1:2:ffff::9", EMAIL, PASS, "tel-b")).status).toBe("incorreto");
+    expect((await loginFrom("2001:db8:1:3::1", EMAIL, PASS, "tel-b")).status).toBe("ativo");
   });
 });
 

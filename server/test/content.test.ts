@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { searchKey } from "../src/db/seed.js";
 import { CONTENT, type Harness, start } from "./helpers.js";
 
 type Item = Record<string, unknown>;
@@ -194,6 +199,108 @@ describe("search", () => {
     expect(await h.content(["tipo", "buscar"], ["nome", "zzzz"], ["hwid", ""])).toEqual([]);
     expect(await h.content(["tipo", "buscar"], ["nome", "%"], ["hwid", ""])).toEqual([]);
     expect(await h.content(["tipo", "buscar"], ["nome", "_"], ["hwid", ""])).toEqual([]);
+  });
+});
+
+describe("search on the index answers what the scan answered", () => {
+  // The search before the index: every title read and sorted by kind and folded name.
+  const SCAN = "SELECT * FROM titles WHERE instr(nome_busca, ?) > 0 ORDER BY kind, nome_busca LIMIT 60";
+  let s: Harness;
+  let dir: string;
+  let file: string;
+  let db: Database.Database;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "vex-busca-"));
+    file = join(dir, "vexlumo.db");
+    s = await start({ dbFile: file });
+    db = new Database(file, { readonly: true });
+  });
+  afterAll(async () => {
+    db.close();
+    await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  type Row = { id: number; kind: string; nome: string; audio: string; temporadas_texto: string };
+  const scanned = (text: string): Item[] => {
+    const key = searchKey(text);
+    if (key === "") return [];
+    return (db.prepare(SCAN).all(key) as Row[]).map((t) =>
+      t.kind === "filme"
+        ? { filmeouserie: t.kind, id: String(t.id), nome: t.nome, audio: t.audio }
+        : { filmeouserie: t.kind, id: String(t.id), nome: t.nome, temporadas: t.temporadas_texto },
+    );
+  };
+  const searched = async (text: string, on = s): Promise<Item[]> =>
+    ((await on.content(["tipo", "buscar"], ["nome", text], ["hwid", ""])) as Item[]).map(
+      ({ imagem: _, ...rest }) => rest,
+    );
+
+  it.each([
+    ["accents and case folded", "acao"],
+    ["accents and case folded", "AÇÃO"],
+    ["accents and case folded", "Operação"],
+    ["accents and case folded", "MISERAVEIS"],
+    ["inside a word", "lha"],
+    ["across words", "a i"],
+    ["two letters", "ra"],
+    ["two letters", "de"],
+    ["one letter, more than 60 titles", "a"],
+    ["one letter", "ç"],
+    ["markup", "<img"],
+    ["quote", '"'],
+    ["quote", "o'"],
+    ["full-text syntax", "AND"],
+    ["full-text syntax", "NEAR(a b)"],
+    ["full-text syntax", "ra*"],
+    ["full-text syntax", "-x"],
+    ["full-text syntax", "^a"],
+    ["full-text syntax", "a OR b"],
+    ["full-text syntax", "(ilha)"],
+    ["full-text syntax", ":"],
+    ["LIKE wildcard", "%"],
+    ["LIKE wildcard", "_"],
+    ["NUL", "a\u0000b"],
+    ["NUL", "\u0000"],
+    ["the index's padding", "\u0001"],
+    ["the index's padding", "a\u0001"],
+    ["emoji", "😀"],
+    ["emoji", "ção😀"],
+    ["no match", "zzzz"],
+    ["blank", " "],
+    ["empty", ""],
+    ["long", "ilha ".repeat(200)],
+  ])("%s: %j", async (_what, text) => {
+    expect(await searched(text)).toEqual(scanned(text));
+  });
+
+  it("finds what the table above relies on", () => {
+    expect(scanned("acao").map((t) => t.nome)).toContain("Operação Cardeal");
+    expect(scanned("a")).toHaveLength(60);
+    expect(scanned("ra").length).toBeGreaterThan(20);
+  });
+
+  it("agrees on every piece of one to four letters of every name", async () => {
+    const names = db.prepare("SELECT nome_busca FROM titles").pluck().all() as string[];
+    const pieces = new Set<string>();
+    for (const name of names) {
+      const letters = [...name];
+      for (let n = 1; n <= 4; n++)
+        for (let i = 0; i + n <= letters.length; i++) pieces.add(letters.slice(i, i + n).join(""));
+    }
+    expect(pieces.size).toBeGreaterThan(2000);
+    for (const piece of pieces) expect(await searched(piece), piece).toEqual(scanned(piece));
+  });
+
+  it("follows a renamed title", async () => {
+    const other = join(dir, "renomeado.db");
+    const r = await start({ dbFile: other });
+    const w = new Database(other);
+    w.prepare("UPDATE titles SET nome = 'Xyzzy Teste', nome_busca = 'xyzzy teste' WHERE id = 101").run();
+    w.close();
+    expect((await searched("xyzzy", r)).map((t) => t.id)).toEqual(["101"]);
+    expect((await searched("gaivotas", r)).map((t) => t.id)).toEqual([]);
+    await r.close();
   });
 });
 

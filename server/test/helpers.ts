@@ -14,9 +14,11 @@ export const qs = (params: Params): string =>
 export interface Harness {
   server: VexServer;
   clock: { t: number };
+  /** `from`: the client address the request comes from (default 127.0.0.1). */
   get(
     path: string,
     params?: Params,
+    from?: string,
   ): Promise<{ status: number; body: string; headers: Record<string, unknown> }>;
   json(path: string, params?: Params): Promise<unknown>;
   content(...params: Params): Promise<unknown>;
@@ -27,8 +29,9 @@ export interface Harness {
 export async function start(opts: Partial<ServerOptions> = {}): Promise<Harness> {
   const clock = { t: Date.UTC(2025, 0, 15, 12) };
   const server = await createServer({ dbFile: ":memory:", now: () => new Date(clock.t), ...opts });
-  const get: Harness["get"] = async (path, params) => {
-    const r = await server.app.inject({ method: "GET", url: params ? `${path}?${qs(params)}` : path });
+  const get: Harness["get"] = async (path, params, from) => {
+    const url = params ? `${path}?${qs(params)}` : path;
+    const r = await server.app.inject({ method: "GET", url, ...(from ? { remoteAddress: from } : {}) });
     return { status: r.statusCode, body: r.body, headers: r.headers };
   };
   const json = async (path: string, params?: Params) => {

@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -20,10 +20,14 @@ afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-function run(env: Record<string, string>, until?: RegExp) {
+// Root may write anywhere: run as nobody to meet a read-only file as an operator would.
+const NOBODY = { uid: 65534, gid: 65534 };
+
+function run(env: Record<string, string>, until?: RegExp, as?: { uid: number; gid: number }) {
   const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
     env: { ...process.env, ...env },
     stdio: ["ignore", "pipe", "pipe"],
+    ...as,
   });
   let out = "";
   let err = "";
@@ -77,6 +81,75 @@ describe("npm run server", () => {
     await s.close();
     const again = await startServer({ port, host: "127.0.0.1", dataDir: tmp() });
     await again.close();
+  });
+});
+
+describe("npm run server on a data folder it cannot write", () => {
+  const asUser = process.getuid?.() === 0 ? NOBODY : undefined;
+  /** A folder the server's user can reach, and a database of ours in it. */
+  const withDatabase = async () => {
+    const parent = tmp();
+    chmodSync(parent, 0o755);
+    const dir = join(parent, "dados");
+    mkdirSync(dir);
+    const h = await start({ dbFile: join(dir, "vexlumo.db") });
+    await h.close();
+    return { dir, file: join(dir, "vexlumo.db") };
+  };
+
+  it.each([
+    [
+      "a read-only folder without a database",
+      async () => {
+        const parent = tmp();
+        chmodSync(parent, 0o755);
+        const dir = join(parent, "dados");
+        mkdirSync(dir, 0o555);
+        chmodSync(dir, 0o555);
+        return dir;
+      },
+      /A pasta \S+dados é somente leitura: não é possível criar o banco vexlumo\.db nela/,
+    ],
+    [
+      "a read-only folder with a valid database",
+      async () => {
+        const { dir, file } = await withDatabase();
+        chmodSync(file, 0o666);
+        chmodSync(dir, 0o555);
+        return dir;
+      },
+      /A pasta \S+dados é somente leitura: o banco vexlumo\.db precisa dos arquivos vexlumo\.db-wal e -shm/,
+    ],
+    [
+      "a read-only database file",
+      async () => {
+        const { dir, file } = await withDatabase();
+        chmodSync(dir, 0o777);
+        chmodSync(file, 0o444);
+        return dir;
+      },
+      /O banco de dados \S+dados\/vexlumo\.db é somente leitura: o servidor grava nele/,
+    ],
+  ])("refuses %s in one line that says why, and exits 1", async (_what, make, message) => {
+    const dir = await make();
+    const before = (() => {
+      try {
+        return readFileSync(join(dir, "vexlumo.db"));
+      } catch {
+        return undefined;
+      }
+    })();
+    try {
+      const p = run({ PORT: "0", DATA_DIR: dir }, undefined, asUser);
+      expect(await p.exit).toBe(1);
+      const { err } = p.output();
+      expect(err.trim().split("\n")).toHaveLength(1);
+      expect(err).toMatch(message);
+      if (before) expect(readFileSync(join(dir, "vexlumo.db")).equals(before)).toBe(true);
+    } finally {
+      // Writable again, so the folder can be removed by a user other than root.
+      chmodSync(dir, 0o755);
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -6,7 +6,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { GENRES } from "../seed/genres.js";
 import { buildCatalogue } from "../seed/index.js";
 import { SHAPES } from "../seed/sources.js";
+import { APPLICATION_ID } from "../src/db/open.js";
 import { MIGRATIONS } from "../src/db/schema.js";
+import { seedCatalogue } from "../src/db/seed.js";
 import { ACCOUNT, digest, start } from "./helpers.js";
 
 const dirs: string[] = [];
@@ -61,6 +63,8 @@ describe("database file", () => {
   it("refuses a database from a newer server", async () => {
     const file = tmpDb();
     const db = new Database(file);
+    // A newer server marks its files as ours, like this one.
+    db.pragma(`application_id = ${APPLICATION_ID}`);
     db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
     db.close();
     await expect(start({ dbFile: file })).rejects.toThrow(/mais novo/);
@@ -114,6 +118,95 @@ describe("database file", () => {
     )) as unknown[];
     expect(eps).toHaveLength(6);
     await h.close();
+  });
+});
+
+describe("a data folder that is not fit", () => {
+  it.each([
+    [
+      "another program's mark",
+      (db: Database.Database) => {
+        db.pragma("application_id = 1234");
+        db.exec("CREATE TABLE notas (texto TEXT)");
+      },
+      /é um banco SQLite de outro programa \(application_id 1234\)/,
+    ],
+    [
+      "another program's tables",
+      (db: Database.Database) => {
+        db.exec("CREATE TABLE clientes (id INTEGER PRIMARY KEY, nome TEXT)");
+        db.pragma("user_version = 1");
+      },
+      /é um banco SQLite de outro programa \(tabelas clientes\)/,
+    ],
+    [
+      "one of our table names only",
+      (db: Database.Database) => {
+        db.exec("CREATE TABLE titles (id INTEGER PRIMARY KEY)");
+        db.pragma("user_version = 1");
+      },
+      /é um banco SQLite de outro programa \(tabelas titles\)/,
+    ],
+  ])("refuses a SQLite file with %s and leaves it as it was", async (_what, make, message) => {
+    const file = tmpDb();
+    const db = new Database(file);
+    make(db);
+    db.close();
+    const before = readFileSync(file);
+    const refused = start({ dbFile: file });
+    await expect(refused).rejects.toThrow(message);
+    await expect(refused).rejects.toThrow(file);
+    expect(readFileSync(file).equals(before)).toBe(true);
+    expect(existsSync(`${file}-wal`)).toBe(false);
+  });
+
+  it.each([
+    [
+      "a text file as the database",
+      (file: string) => writeFileSync(file, "isto não é um banco de dados\n".repeat(40)),
+      /Não foi possível abrir o banco de dados .*vexlumo\.db: file is not a database/,
+    ],
+    ["a folder as the database", (file: string) => mkdirSync(file), /vexlumo\.db não é um arquivo/],
+    [
+      "a file as the data folder",
+      (file: string) => writeFileSync(`${file}.dir`, ""),
+      /Não foi possível criar a pasta de dados .*vexlumo\.db\.dir/,
+    ],
+  ])("refuses %s, naming it", async (what, make, message) => {
+    const file = tmpDb();
+    make(file);
+    const target = what === "a file as the data folder" ? join(`${file}.dir`, "vexlumo.db") : file;
+    await expect(start({ dbFile: target })).rejects.toThrow(message);
+  });
+
+  it("opens a database of ours made before the mark, migrating it with its data", async () => {
+    const file = tmpDb();
+    const old = new Database(file);
+    old.exec(MIGRATIONS[0]!);
+    old.pragma("user_version = 1");
+    seedCatalogue(old);
+    old
+      .prepare(
+        "INSERT INTO accounts (email, email_key, senha_hash, device, criado_em) VALUES (?, ?, 'x', 'tel', 0)",
+      )
+      .run("antiga@exemplo.com", "antiga@exemplo.com");
+    old.close();
+
+    const h = await start({ dbFile: file });
+    expect(h.server.admin.show().accounts).toEqual([
+      expect.objectContaining({ email: "antiga@exemplo.com" }),
+    ]);
+    // The titles already there are found through the index built by the migration.
+    const found = (await h.content(["tipo", "buscar"], ["nome", "gaivotas"], ["hwid", ""])) as {
+      id: string;
+    }[];
+    expect(found.map((t) => t.id)).toEqual(["101"]);
+    await h.close();
+
+    const db = new Database(file, { readonly: true });
+    expect(db.pragma("application_id", { simple: true })).toBe(APPLICATION_ID);
+    expect(db.pragma("user_version", { simple: true })).toBe(MIGRATIONS.length);
+    db.close();
   });
 });
 

@@ -179,6 +179,9 @@ describe("loadDetails: a series", () => {
     [0, 0],
     [undefined, 0],
     ["muitas", 0],
+    // Not a whole number: not a count at all.
+    ["3abc", 0],
+    ["2.5", 0],
     ["999999999", 100],
   ])("temporada %j lists %j seasons", async (temporada, seasons) => {
     const h = createCatalogueHarness();

@@ -69,7 +69,7 @@ describe("inicio: filling the rows", () => {
     expect(s.sections.map((x) => x.cards.map((c) => [c.id, c.serie, c.badge]))).toEqual([
       [
         ["f1", false, "DUB & LEG"],
-        ["f2", false, ""],
+        ["f2", false, undefined],
       ],
       [["e1", true, "3º Episódio LEG & DUB"]],
       [["f3", false, "LEG"]],

@@ -2,7 +2,7 @@
 
 import type { ServerRequest } from "../core/client";
 import { content } from "../core/client";
-import { isObject, objects, str } from "../core/decode";
+import { isObject, logDropped, objects, str } from "../core/decode";
 import { screenServer } from "../core/env";
 import { replaceContent, updateContent } from "../core/page";
 import { audioBadge, newEpisodeBadge } from "../ui/badges";
@@ -80,8 +80,8 @@ export function createHome(ctx: CatalogueContext): { inicio(): void } {
         updateContent<HomeScreen>(ui, gen, "home", (s) => withNotice(s, { text: FAILED_TEXT, retry }));
         return;
       }
-      const items = answer.value;
-      if (objects(items).length === 0) {
+      const items = objects(answer.value, logDropped(ctx.log));
+      if (items.length === 0) {
         updateContent<HomeScreen>(ui, gen, "home", (s) => withNotice(s, { text: EMPTY_TEXT }));
       } else {
         updateContent<HomeScreen>(ui, gen, "home", (s) => fillHome(s, items));

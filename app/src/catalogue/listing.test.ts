@@ -55,7 +55,7 @@ describe("filmescat: cards by slug", () => {
     ["adicionados-recente", { ...item, tipo: "LEG" }, false, "poster", "LEG"],
     ["categoria-acao", item, false, "poster", "DUB & LEG"],
     // Listings read a film's audio from `tipo`; `audio` alone gives no badge.
-    ["categoria-acao", { ...item, tipo: undefined }, false, "poster", ""],
+    ["categoria-acao", { ...item, tipo: undefined }, false, "poster", undefined],
   ])("%s: %j is a card of serie=%j, picture %s, badge %j", async (slug, it, serie, picture, badge) => {
     const h = createCatalogueHarness();
     h.vx.filmescat(slug, "1");

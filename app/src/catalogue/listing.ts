@@ -3,7 +3,7 @@
 import type { ServerRequest } from "../core/client";
 import { content } from "../core/client";
 import type { JsonObject } from "../core/decode";
-import { objects, str } from "../core/decode";
+import { logDropped, objects, str } from "../core/decode";
 import { screenServer } from "../core/env";
 import { replaceContent, updateContent } from "../core/page";
 import { audioBadge, newEpisodeBadge, seasonsBadge } from "../ui/badges";
@@ -36,10 +36,15 @@ export function listingCard(slug: string, item: JsonObject): CardModel {
 }
 
 /** What one answer of the listing request draws. */
-export function listingBody(slug: string, pagina: string, value: unknown): ListingBody | undefined {
+export function listingBody(
+  slug: string,
+  pagina: string,
+  value: unknown,
+  dropped?: (count: number) => void,
+): ListingBody | undefined {
   if (value === null) return { status: "end" };
   if (!Array.isArray(value)) return undefined;
-  const items = objects(value);
+  const items = objects(value, dropped);
   if (items.length === 0) return { status: "notice", notice: { text: EMPTY_TEXT } };
   const first: unknown = value[0];
   const total = typeof first === "object" && first !== null ? (first as JsonObject).total_filme : undefined;
@@ -60,7 +65,7 @@ export function createListings(ctx: CatalogueContext): ListingOps {
     void screenServer(ctx)
       .json(request)
       .then((answer) => {
-        const body = answer.ok ? listingBody(slug, pagina, answer.value) : undefined;
+        const body = answer.ok ? listingBody(slug, pagina, answer.value, logDropped(ctx.log)) : undefined;
         updateContent<ListingScreen>(ui, gen, "listing", (s) => ({
           ...s,
           body: body ?? {

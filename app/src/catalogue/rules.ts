@@ -1,11 +1,9 @@
 // The details screen's derived values: star rating, age-rating symbol, synopsis texts.
 
-/** A count read as a whole number from the start of its text; undefined when it has no digit first. */
-function countOf(v: unknown): number | undefined {
-  const s = typeof v === "number" && Number.isFinite(v) ? String(v) : typeof v === "string" ? v : "";
-  const m = /^\d+/.exec(s);
-  return m ? Number.parseInt(m[0], 10) : undefined;
-}
+import { leadingInt } from "../core/decode";
+
+// Vote counts are read from the start of their text: a count that has no digit first is none.
+const countOf = leadingInt;
 
 /** The share of likes in whole percent, cut toward zero; undefined without a number. */
 export function likePercent(liked: unknown, disliked: unknown): number | undefined {

@@ -25,7 +25,7 @@ export const EMPTY_TEXT = "Nada encontrado por aqui.";
 export interface HomeCard extends TitleTarget {
   nome: string;
   imagem: string;
-  badge: string;
+  badge: string | undefined;
 }
 
 export interface HomeSection {

@@ -105,7 +105,7 @@ describe("buscar: results", () => {
     if (results.status !== "ready") throw new Error(results.status);
     expect(results.cards.map((c) => [c.id, c.serie, c.badge, c.picture])).toEqual([
       ["1", false, "DUB & LEG", "background"],
-      ["2", false, "", "background"],
+      ["2", false, undefined, "background"],
       ["3", true, "2 Temporadas", "background"],
       ["4", true, "", "background"],
     ]);

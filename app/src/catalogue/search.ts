@@ -3,7 +3,7 @@
 import type { ServerRequest } from "../core/client";
 import { content } from "../core/client";
 import type { JsonObject } from "../core/decode";
-import { objects, str } from "../core/decode";
+import { logDropped, objects, str } from "../core/decode";
 import { screenServer } from "../core/env";
 import { replaceContent, type Screen, updateContent } from "../core/page";
 import { audioBadge, seasonsBadge } from "../ui/badges";
@@ -78,7 +78,7 @@ export function createSearch(ctx: CatalogueContext): SearchOps {
           show({ status: "notice", notice: { text: FAILED_TEXT, retry: () => buscar(texto) } });
           return;
         }
-        const items = objects(answer.value);
+        const items = objects(answer.value, logDropped(ctx.log));
         show(
           items.length === 0 ? { status: "none", texto } : { status: "ready", cards: items.map(searchCard) },
         );

@@ -13,12 +13,13 @@ import type { ViewContext } from "./ports";
 
 export function createCatalogueHarness() {
   const device = createTestPlatform({ uuid: "aparelho-0042" });
+  const lines: string[] = [];
   const scripted = createScriptedServer();
   const app = createVexlumo({
     platform: device.platform,
     server: scripted.server,
     settings: testSettings,
-    log: createLogger(() => {}),
+    log: createLogger((line) => lines.push(line)),
   });
   const { vexlumo: vx, env } = app;
   const ctx: ViewContext = { ui: env.ui, vx: () => vx };
@@ -37,6 +38,8 @@ export function createCatalogueHarness() {
     /** The content area as the home page draws it. */
     Content: () => ContentArea({ content: env.ui.content.value, screens: app.shell.screens }),
     later,
+    /** The page's log lines. */
+    lines,
     /** The screen the content area shows now. */
     screen: () => env.ui.content.value.screen,
     /** The screen showing now, which must be of this kind. */

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { intField, isObject, leadingInt, objects, str, text } from "./decode";
+import { intField, isObject, leadingInt, MAX_ITEMS, objects, str, text, wholeNumber } from "./decode";
 
 const keys = fc.constantFrom("nome", "id", "__proto__", "toString", "constructor", "");
 const shapes = fc.oneof(fc.jsonValue(), fc.anything());
@@ -67,6 +67,34 @@ describe("field readers", () => {
     [null, undefined],
   ])("leadingInt(%j) is %j", (v, expected) => {
     expect(leadingInt(v)).toBe(expected);
+  });
+
+  it.each<[unknown, number | undefined]>([
+    [3, 3],
+    ["3", 3],
+    ["-2", -2],
+    ["007", 7],
+    ["3abc", undefined],
+    ["2.5", undefined],
+    [2.5, undefined],
+    [" 3", undefined],
+    ["", undefined],
+    ["9".repeat(400), undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+    [true, undefined],
+  ])("wholeNumber(%j) is %j", (v, expected) => {
+    expect(wholeNumber(v)).toBe(expected);
+  });
+
+  it("keeps at most the bounded number of objects and says how many it left out", () => {
+    const many = Array.from({ length: MAX_ITEMS + 50 }, (_, i) => (i % 2 === 0 ? { i } : "x"));
+    const dropped: number[] = [];
+    const items = objects([...many, ...many], (n) => dropped.push(n));
+    expect(items).toHaveLength(MAX_ITEMS);
+    expect(items[0]).toEqual({ i: 0 });
+    expect(dropped).toEqual([50]);
+    expect(objects([{ a: 1 }], (n) => dropped.push(n))).toHaveLength(1);
+    expect(dropped).toHaveLength(1);
   });
 
   it("keeps only the objects of an array", () => {

@@ -1,6 +1,8 @@
 // Readers for server answers. They accept text or number where the server sends either and
 // never throw on a wrong shape.
 
+import type { Logger } from "./log";
+
 export type Json = unknown;
 export type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -33,8 +35,43 @@ export function leadingInt(v: unknown): number | undefined {
   return n !== undefined && Number.isSafeInteger(n) ? n : undefined;
 }
 
-export const intField = (obj: unknown, key: string): number | undefined =>
-  isObject(obj) && Object.hasOwn(obj, key) ? leadingInt(obj[key]) : undefined;
+/**
+ * A count: a whole number, as a number or as a text of digits (a minus sign allowed). Anything
+ * else ("3abc", "2.5", " ") is not a number. Beyond the exactly representable range neither.
+ */
+export function wholeNumber(v: unknown): number | undefined {
+  let n: number | undefined;
+  if (typeof v === "number") n = v;
+  else if (typeof v === "string" && /^-?\d+$/.test(v)) n = Number.parseInt(v, 10);
+  return n !== undefined && Number.isSafeInteger(n) ? n : undefined;
+}
 
-/** The items of a JSON array that are objects; anything else gives none. */
-export const objects = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isObject) : []);
+/** A count field of an object, read by `wholeNumber`. */
+export const intField = (obj: unknown, key: string): number | undefined =>
+  isObject(obj) && Object.hasOwn(obj, key) ? wholeNumber(obj[key]) : undefined;
+
+/** At most this many items of one answer are drawn; a larger answer would freeze the phone. */
+export const MAX_ITEMS = 200;
+
+/**
+ * The items of a JSON array that are objects, at most `MAX_ITEMS` of them; anything else gives
+ * none. `dropped` hears how many were left out.
+ */
+export function objects(v: unknown, dropped?: (count: number) => void): JsonObject[] {
+  if (!Array.isArray(v)) return [];
+  const items: JsonObject[] = [];
+  let extra = 0;
+  for (const item of v) {
+    if (!isObject(item)) continue;
+    if (items.length < MAX_ITEMS) items.push(item);
+    else extra++;
+  }
+  if (extra > 0) dropped?.(extra);
+  return items;
+}
+
+/** The log line for the items an answer had beyond the bound. */
+export const logDropped =
+  (log: Logger) =>
+  (count: number): void =>
+    log.log("Itens além do limite descartados: ", count);

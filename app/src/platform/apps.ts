@@ -18,3 +18,6 @@ export const KNOWN_APPS: ReadonlyArray<{ packageName: string; name: string }> = 
 
 export const appName = (packageName: string): string =>
   KNOWN_APPS.find((a) => a.packageName === packageName)?.name ?? packageName;
+
+/** The error of a launch of an app the device does not have. */
+export const notInstalledError = (packageName: string): string => `Aplicativo não instalado: ${packageName}`;

@@ -2,7 +2,9 @@
 // shell) provides exactly this; code outside `platform/` sees nothing else.
 //
 // Conventions: nothing blocks. Dialogs and sheets resolve later with the 1-based index of the
-// chosen button, or 0 when closed without a button. Events arrive through listeners.
+// chosen button, or 0 when closed without a button (back included). Events arrive through
+// listeners. Every address handed to the device must be http(s); any other is refused as each
+// facility says, whichever adapter runs.
 
 import type { StoreDatabase } from "../core/store";
 
@@ -23,6 +25,12 @@ export interface PageHost {
    * kit's own handling is off); `null` gives back its default (leave the page).
    */
   setBackButtonHandler(handler: (() => void) | null): void;
+  /**
+   * Puts an overlay above the page: while it is there, back goes to it (the newest overlay
+   * first) instead of the handler. Returns the function that takes it away. The platform's own
+   * overlays (dialogs, sheets, spinner, player, in-app browser, ads) are on the same stack.
+   */
+  pushBackLayer(onBack: () => void): () => void;
 }
 
 export interface DeviceInfo {
@@ -52,7 +60,10 @@ export interface OptionSheet {
 }
 
 export interface Spinner {
-  /** Modal spinner; a dismissable one can be closed by the user without other effect. */
+  /**
+   * Modal spinner; a dismissable one can be closed by the user (back included) without other
+   * effect. While a modal one shows, back does nothing.
+   */
   show(options?: { dismissable?: boolean }): void;
   hide(): void;
 }
@@ -85,11 +96,15 @@ export type InAppBrowserEvent =
 export interface InAppBrowserHandle {
   /** Inner HTML of the element with this id in the loaded page; undefined when there is none. */
   readInnerHtml(elementId: string): Promise<string | undefined>;
+  /** Reports `exit` once, however often it is called. */
   close(): void;
 }
 
 export interface InAppBrowser {
-  /** Visible without an address bar, or hidden. */
+  /**
+   * Visible without an address bar (back closes it), or hidden. An address that is not
+   * http(s) loads nothing: `loadstart`, then `loaderror`.
+   */
   open(
     url: string,
     mode: "visible" | "hidden",
@@ -118,6 +133,10 @@ export type VideoEvent =
   | { type: "error"; kind: "source" | "other"; message: string };
 
 export interface VideoPlayer {
+  /**
+   * Reports `started`, then what happens; back while it is open is its `key` event. A link that
+   * is not http(s) plays nothing: `started`, then a `source` error.
+   */
   play(link: string, options: VideoOptions, listener: (event: VideoEvent) => void): void;
   close(): void;
   showController(): void;
@@ -157,9 +176,12 @@ export interface LocalCastRequest {
 }
 
 export interface AppLauncher {
-  /** Starts the app; resolves with the launched app's result when it finishes. */
+  /**
+   * Starts the app; resolves with the launched app's result when it finishes. Data that is not
+   * http(s), or an app that is not installed, fails at once.
+   */
   launch(request: LaunchRequest): Promise<LaunchResult>;
-  /** LocalCast's own launch; no result is awaited. */
+  /** LocalCast's own launch; no result is awaited. Not http(s), or no LocalCast: nothing opens. */
   launchLocalCast(request: LocalCastRequest): void;
 }
 
@@ -169,11 +191,12 @@ export interface AppStore {
 
 export interface StoragePermission {
   hasWriteStorage(): Promise<boolean>;
-  /** Asks for it; the outcome is not reported. */
+  /** Asks for it; the outcome is not reported (`hasWriteStorage` tells it afterwards). */
   requestWriteStorage(): void;
 }
 
 export interface DownloadManager {
+  /** An address that is not http(s) fails at once. */
   enqueue(request: {
     url: string;
     fileName: string;
@@ -198,6 +221,11 @@ export interface AdOptions {
 
 export type AdEvent = "bannerLoaded" | "interstitialLoaded";
 
+/**
+ * Banner and interstitial: each is asked for, reported loaded by its event, then shown; one
+ * load shows once, and back closes a shown interstitial. While `available()` is false every
+ * other call but `on` throws UnsupportedFacilityError.
+ */
 export interface AdService {
   available(): boolean;
   setOptions(options: AdOptions): void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createTestPlatform } from "./double";
+import { createTestPlatform, flush } from "./double";
 
 describe("test double", () => {
   it("answers dialogs by order with a button and input, and shows what is open", async () => {
@@ -32,17 +32,6 @@ describe("test double", () => {
     expect(seen).toEqual(["a", "b", "c"]);
   });
 
-  it("gives back to the handler while one is set", async () => {
-    const t = createTestPlatform();
-    let backs = 0;
-    expect(await t.pressBack()).toBe(false);
-    t.platform.host.setBackButtonHandler(() => backs++);
-    expect(await t.pressBack()).toBe(true);
-    t.platform.host.setBackButtonHandler(null);
-    expect(await t.pressBack()).toBe(false);
-    expect(backs).toBe(1);
-  });
-
   it("resolves launches, downloads and push ids only when the test says", async () => {
     const t = createTestPlatform({ installed: ["com.dv.adm"] });
     expect(await t.platform.apps.isInstalled("com.dv.adm")).toBe(true);
@@ -66,22 +55,51 @@ describe("test double", () => {
     expect(await t.platform.push.ids()).toEqual({ userId: "p-1" });
   });
 
-  it("refuses non-web addresses in the system browser", () => {
+  it("records refused calls too, and counts what back reaches", async () => {
     const t = createTestPlatform();
-    expect(t.platform.systemBrowser.open("javascript:alert(1)")).toBe(false);
-    expect(t.platform.systemBrowser.open("https://example.org/")).toBe(true);
-    expect(t.systemBrowserOpens()).toEqual(["https://example.org/"]);
-    expect(t.callsOf("systemBrowser")).toHaveLength(2);
+    t.platform.systemBrowser.open("javascript:alert(1)");
+    await t.platform.downloads.enqueue({ url: "file:///x", fileName: "x", referer: "" });
+    expect(t.callsOf("systemBrowser", "open")).toEqual([
+      { facility: "systemBrowser", method: "open", args: ["javascript:alert(1)"] },
+    ]);
+    expect(t.callsOf("downloads")).toHaveLength(1);
+    const remove = t.platform.host.pushBackLayer(() => {});
+    void t.platform.dialogs.alert("oi");
+    expect(t.backLayers()).toBe(2);
+    remove();
+    await t.answerDialog(1);
+    expect(t.backLayers()).toBe(0);
   });
 
-  it("fires player events into the listener and tracks closing", async () => {
+  it("fires player events into the listener; a closed player reports stopped and takes no more", async () => {
     const t = createTestPlatform();
     const events: string[] = [];
     t.platform.video.play("http://x/a.mp4", {} as never, (e) => events.push(e.type));
     await t.currentVideo()?.emit({ type: "started" });
     t.platform.video.close();
-    expect(events).toEqual(["started"]);
+    await flush();
+    expect(events).toEqual(["started", "stopped"]);
     expect(t.currentVideo()).toBeUndefined();
-    await expect(t.videos()[0]?.emit({ type: "stopped" })).rejects.toThrow();
+    await expect(t.videos()[0]?.emit({ type: "ended" } as never)).rejects.toThrow();
+  });
+
+  it("loads only the ads that were asked for, one report per request", async () => {
+    const t = createTestPlatform({ adsAvailable: true });
+    await expect(t.fireAd("bannerLoaded")).rejects.toThrow();
+    t.platform.ads.createBanner();
+    t.platform.ads.createBanner();
+    t.platform.ads.prepareInterstitial();
+    expect(t.adsLoading().sort()).toEqual(["bannerLoaded", "bannerLoaded", "interstitialLoaded"]);
+    await t.fireAd("interstitialLoaded");
+    await expect(t.fireAd("interstitialLoaded")).rejects.toThrow();
+    expect(t.adsLoading()).toEqual(["bannerLoaded", "bannerLoaded"]);
+  });
+
+  it("lets a test refuse the permission request", async () => {
+    const t = createTestPlatform();
+    t.setWriteStorageRequestAnswer(false);
+    t.platform.permissions.requestWriteStorage();
+    expect(t.permissionRequests()).toBe(1);
+    expect(await t.platform.permissions.hasWriteStorage()).toBe(false);
   });
 });

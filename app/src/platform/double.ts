@@ -1,24 +1,29 @@
 // The test double: a whole Platform that records every call and lets a test decide every
-// answer. Nothing here answers by itself unless a test said so beforehand.
+// answer. Nothing here answers by itself unless a test said so beforehand, except where the
+// contract fixes the answer for every adapter: refused addresses, apps that are not installed,
+// ads that are not there, and what back does to an overlay.
 
 import { flush } from "../core/testing/flush";
-import type {
-  AdEvent,
-  InAppBrowserEvent,
-  LaunchRequest,
-  LaunchResult,
-  LocalCastRequest,
-  PageName,
-  Platform,
-  StoreDatabase,
-  StoreRow,
-  StoreTransaction,
-  VideoEvent,
-  VideoOptions,
+import { LOCALCAST, notInstalledError } from "./apps";
+import { createBackLayers } from "./back-layers";
+import {
+  type AdEvent,
+  type InAppBrowserEvent,
+  type LaunchRequest,
+  type LaunchResult,
+  type LocalCastRequest,
+  type PageName,
+  type Platform,
+  type StoreDatabase,
+  type StoreRow,
+  type StoreTransaction,
+  UnsupportedFacilityError,
+  type VideoEvent,
+  type VideoOptions,
 } from "./contract";
 import { md5Hex } from "./md5";
 import { createMemoryStore, type MemoryStore } from "./store/memory";
-import { isWebAddress } from "./web-address";
+import { isWebAddress, REFUSED_ADDRESS } from "./web-address";
 
 export { flush };
 
@@ -43,6 +48,8 @@ export interface PendingDialog {
 export interface FakeBrowser {
   url: string;
   mode: "visible" | "hidden";
+  /** The address was not http(s): nothing was opened. */
+  refused: boolean;
   closed: boolean;
   /** Inner HTML per element id of the "loaded page", read by `readInnerHtml`. */
   elements: Record<string, string>;
@@ -71,13 +78,21 @@ export interface TestPlatform {
   fireDocumentReady(): Promise<void>;
   fireDeviceReady(): Promise<void>;
   fireKitReady(): Promise<void>;
-  /** The hardware back button: true when a handler took it, false when the page would be left. */
+  /**
+   * The hardware back button: the top overlay takes it, else the handler; true when one of
+   * them did, false when the page would be left.
+   */
   pressBack(): Promise<boolean>;
   hasBackHandler(): boolean;
+  /** Overlays above the page (the app's own and the platform's), which back reaches first. */
+  backLayers(): number;
 
   /** Open dialogs, prompts, alerts and sheets, oldest first. */
   pendingDialogs(): PendingDialog[];
-  /** Answers the oldest open dialog (or the `at`-th); 0 closes it without a button. */
+  /**
+   * Answers the oldest open dialog (or the `at`-th); 0 closes it without a button. A prompt
+   * answers what was typed: `input`, or its default text when nothing was.
+   */
   answerDialog(buttonIndex: number, options?: { input?: string; at?: number }): Promise<void>;
 
   spinnerVisible(): boolean;
@@ -96,13 +111,18 @@ export interface TestPlatform {
   currentVideo(): FakeVideo | undefined;
 
   setInstalled(packages: readonly string[]): void;
+  /** Launches of installed apps with web data, waiting for `answerLaunch`. */
   pendingLaunches(): PendingLaunch[];
   answerLaunch(result: LaunchResult, options?: { at?: number }): Promise<void>;
+  /** LocalCast launches that opened it (installed, web address). */
   localCastLaunches(): LocalCastRequest[];
   storePages(): string[];
 
   setWriteStorage(granted: boolean): void;
+  /** What the viewer answers to the next permission requests (granted unless said). */
+  setWriteStorageRequestAnswer(granted: boolean): void;
   permissionRequests(): number;
+  /** Downloads of web addresses, waiting for `answerDownload`. */
   pendingDownloads(): Array<{ url: string; fileName: string; referer: string }>;
   answerDownload(
     outcome: { ok: true } | { ok: false; error: string },
@@ -115,7 +135,12 @@ export interface TestPlatform {
   openNotification(): Promise<void>;
 
   setAdsAvailable(available: boolean): void;
+  /** Loads asked for (`createBanner`, `prepareInterstitial`) and not yet reported, one per load. */
+  adsLoading(): AdEvent[];
+  /** Reports a banner or an interstitial loaded; only one that was asked for can load. */
   fireAd(event: AdEvent): Promise<void>;
+  bannerShown(): boolean;
+  interstitialShown(): boolean;
 }
 
 export interface TestPlatformOptions {
@@ -130,11 +155,16 @@ interface Waiting<T> {
   resolve: (value: T) => void;
 }
 
+type Answer = { buttonIndex: number; input: string };
+type DownloadOutcome = { ok: true } | { ok: false; error: string };
+
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
   const calls: PlatformCall[] = [];
   const record = (facility: string, method: string, args: unknown[]): void => {
     calls.push({ facility, method, args });
   };
+  // Reported after the call has returned, as every adapter does.
+  const later = (deliver: () => void): void => queueMicrotask(deliver);
 
   // Page host: each event is sticky, so a listener added after it fired runs at once.
   const ready = { document: false, device: false, kit: false };
@@ -144,6 +174,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     kit: [] as Array<() => void>,
   };
   let backHandler: (() => void) | null = null;
+  const layers = createBackLayers();
   const on = (which: keyof typeof ready, listener: () => void): void => {
     if (ready[which]) listener();
     else listeners[which].push(listener);
@@ -155,11 +186,27 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     await flush();
   };
 
-  const dialogs: Array<PendingDialog & Waiting<{ buttonIndex: number; input: string }>> = [];
-  const openDialog = (d: PendingDialog): Promise<{ buttonIndex: number; input: string }> =>
-    new Promise((resolve) => dialogs.push({ ...d, resolve }));
+  // A dialog is an overlay: back closes it as a tap outside would, answering 0.
+  const dialogs: Array<PendingDialog & Waiting<Answer>> = [];
+  const openDialog = (d: PendingDialog): Promise<Answer> =>
+    new Promise((resolve) => {
+      const removeLayer = layers.push(() => {
+        const i = dialogs.indexOf(entry);
+        if (i >= 0) dialogs.splice(i, 1);
+        entry.resolve({ buttonIndex: 0, input: d.defaultText ?? "" });
+      });
+      const entry = {
+        ...d,
+        resolve(answer: Answer) {
+          removeLayer();
+          resolve(answer);
+        },
+      };
+      dialogs.push(entry);
+    });
 
-  let spinner: { dismissable: boolean } | undefined;
+  // While a modal spinner shows, back does nothing; a dismissable one closes.
+  let spinner: { dismissable: boolean; removeLayer: () => void } | undefined;
   let splashHidden = false;
   const browserOpens: string[] = [];
   const replacements: PageName[] = [];
@@ -168,22 +215,29 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
 
   const browsers: FakeBrowser[] = [];
   const videos: FakeVideo[] = [];
-  let videoListener: ((e: VideoEvent) => void) | undefined;
+  let playing: { video: FakeVideo; stop: () => void } | undefined;
 
   let installed = new Set(options.installed ?? []);
   const launches: Array<PendingLaunch & Waiting<LaunchResult>> = [];
   const localCasts: LocalCastRequest[] = [];
   const storePages: string[] = [];
   let writeStorage = options.writeStorage ?? false;
+  let requestsGrant = true;
   let permissionRequests = 0;
-  const downloads: Array<
-    { url: string; fileName: string; referer: string } & Waiting<{ ok: true } | { ok: false; error: string }>
-  > = [];
+  const downloads: Array<{ url: string; fileName: string; referer: string } & Waiting<DownloadOutcome>> = [];
   let pushOptions: Parameters<Platform["push"]["init"]>[0] | undefined;
   let pushId: string | undefined;
   const pushWaiting: Array<Waiting<{ userId: string }>> = [];
   let adsAvailable = options.adsAvailable ?? false;
   const adListeners: Record<AdEvent, Array<() => void>> = { bannerLoaded: [], interstitialLoaded: [] };
+  const adsAsked: Record<AdEvent, number> = { bannerLoaded: 0, interstitialLoaded: 0 };
+  let bannerLoaded = false;
+  let bannerShown = false;
+  let interstitialReady = false;
+  let interstitialShown = false;
+  const requireAds = (): void => {
+    if (!adsAvailable) throw new UnsupportedFacilityError("ads");
+  };
 
   const take = <T>(queue: T[], at = 0, what = "pedido"): T => {
     const [item] = queue.splice(at, 1);
@@ -208,6 +262,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       setBackButtonHandler(h) {
         record("host", "setBackButtonHandler", [h === null ? null : "handler"]);
         backHandler = h;
+      },
+      pushBackLayer(onBack) {
+        record("host", "pushBackLayer", []);
+        return layers.push(onBack);
       },
     },
     device: {
@@ -249,10 +307,22 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     spinner: {
       show(o) {
         record("spinner", "show", [o]);
-        spinner = { dismissable: o?.dismissable ?? false };
+        const dismissable = o?.dismissable ?? false;
+        if (spinner) {
+          spinner.dismissable = dismissable;
+          return;
+        }
+        const shown = { dismissable, removeLayer: () => {} };
+        shown.removeLayer = layers.push(() => {
+          if (!shown.dismissable || spinner !== shown) return;
+          shown.removeLayer();
+          spinner = undefined;
+        });
+        spinner = shown;
       },
       hide() {
         record("spinner", "hide", []);
+        spinner?.removeLayer();
         spinner = undefined;
       },
     },
@@ -285,9 +355,11 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     inAppBrowser: {
       open(url, mode, listener) {
         record("inAppBrowser", "open", [url, mode]);
+        const refused = !isWebAddress(url);
         const b: FakeBrowser = {
           url,
           mode,
+          refused,
           closed: false,
           elements: {},
           async emit(event) {
@@ -296,7 +368,19 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
             await flush();
           },
         };
+        const exit = (): void => {
+          if (b.closed) return;
+          b.closed = true;
+          removeLayer();
+          later(() => listener({ type: "exit" }));
+        };
+        const removeLayer = mode === "visible" && !refused ? layers.push(exit) : () => {};
         browsers.push(b);
+        if (refused)
+          later(() => {
+            listener({ type: "loadstart", url });
+            listener({ type: "loaderror", url, message: "Endereço não permitido" });
+          });
         return {
           readInnerHtml(id) {
             record("inAppBrowser", "readInnerHtml", [id]);
@@ -304,7 +388,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
           },
           close() {
             record("inAppBrowser", "close", [url]);
-            b.closed = true;
+            exit();
           },
         };
       },
@@ -312,6 +396,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     video: {
       play(link, o, listener) {
         record("video", "play", [link, o]);
+        // A new link replaces the open player, which stops first.
+        playing?.stop();
         const v: FakeVideo = {
           link,
           options: o,
@@ -323,19 +409,31 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
             await flush();
           },
         };
-        videoListener = listener;
+        const removeLayer = layers.push(() => listener({ type: "key", key: "back" }));
+        const current = {
+          video: v,
+          stop() {
+            v.closed = true;
+            removeLayer();
+            if (playing === current) playing = undefined;
+            later(() => listener({ type: "stopped" }));
+          },
+        };
+        playing = current;
         videos.push(v);
+        if (!isWebAddress(link))
+          later(() => {
+            listener({ type: "started" });
+            if (!v.closed) listener({ type: "error", kind: "source", message: "Endereço de vídeo inválido" });
+          });
       },
       close() {
         record("video", "close", []);
-        const v = videos.at(-1);
-        if (v && !v.closed) v.closed = true;
-        videoListener = undefined;
+        playing?.stop();
       },
       showController() {
         record("video", "showController", []);
-        const v = videos.at(-1);
-        if (v && !v.closed) v.controllerShown++;
+        if (playing) playing.video.controllerShown++;
       },
     },
     orientation: {
@@ -357,11 +455,14 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     launcher: {
       launch(request) {
         record("launcher", "launch", [request]);
+        if (!isWebAddress(request.data)) return Promise.resolve({ ok: false, error: REFUSED_ADDRESS });
+        if (!installed.has(request.packageName))
+          return Promise.resolve({ ok: false, error: notInstalledError(request.packageName) });
         return new Promise((resolve) => launches.push({ request, resolve }));
       },
       launchLocalCast(request) {
         record("launcher", "launchLocalCast", [request]);
-        localCasts.push(request);
+        if (isWebAddress(request.data) && installed.has(LOCALCAST)) localCasts.push(request);
       },
     },
     appStore: {
@@ -378,11 +479,13 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       requestWriteStorage() {
         record("permissions", "requestWriteStorage", []);
         permissionRequests++;
+        if (requestsGrant) writeStorage = true;
       },
     },
     downloads: {
       enqueue(request) {
         record("downloads", "enqueue", [request]);
+        if (!isWebAddress(request.url)) return Promise.resolve({ ok: false, error: REFUSED_ADDRESS });
         return new Promise((resolve) => downloads.push({ ...request, resolve }));
       },
     },
@@ -404,18 +507,33 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       },
       setOptions(o) {
         record("ads", "setOptions", [o]);
+        requireAds();
       },
       createBanner() {
         record("ads", "createBanner", []);
+        requireAds();
+        adsAsked.bannerLoaded++;
       },
       showBanner() {
         record("ads", "showBanner", []);
+        requireAds();
+        if (bannerLoaded) bannerShown = true;
       },
       prepareInterstitial() {
         record("ads", "prepareInterstitial", []);
+        requireAds();
+        adsAsked.interstitialLoaded++;
       },
       showInterstitial() {
         record("ads", "showInterstitial", []);
+        requireAds();
+        if (!interstitialReady) return;
+        interstitialReady = false;
+        interstitialShown = true;
+        const removeLayer = layers.push(() => {
+          removeLayer();
+          interstitialShown = false;
+        });
       },
       on(event, listener) {
         record("ads", "on", [event]);
@@ -433,16 +551,21 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     fireDeviceReady: () => fire("device"),
     fireKitReady: () => fire("kit"),
     async pressBack() {
-      const h = backHandler;
-      if (h) h();
+      let taken = layers.back();
+      if (!taken && backHandler) {
+        backHandler();
+        taken = true;
+      }
       await flush();
-      return h !== null;
+      return taken;
     },
     hasBackHandler: () => backHandler !== null,
+    backLayers: () => layers.size(),
     pendingDialogs: () =>
       dialogs.map(({ resolve: _r, ...d }) => ({ ...d, buttons: [...d.buttons] }) satisfies PendingDialog),
     async answerDialog(buttonIndex, o = {}) {
-      take(dialogs, o.at, "diálogo").resolve({ buttonIndex, input: o.input ?? "" });
+      const d = take(dialogs, o.at, "diálogo");
+      d.resolve({ buttonIndex, input: o.input ?? d.defaultText ?? "" });
       await flush();
     },
     spinnerVisible: () => spinner !== undefined,
@@ -454,10 +577,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     store,
     browsers: () => [...browsers],
     videos: () => [...videos],
-    currentVideo: () => {
-      const v = videos.at(-1);
-      return v && !v.closed && videoListener ? v : undefined;
-    },
+    currentVideo: () => playing?.video,
     setInstalled(pkgs) {
       installed = new Set(pkgs);
     },
@@ -470,6 +590,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     storePages: () => [...storePages],
     setWriteStorage(granted) {
       writeStorage = granted;
+    },
+    setWriteStorageRequestAnswer(granted) {
+      requestsGrant = granted;
     },
     permissionRequests: () => permissionRequests,
     pendingDownloads: () => downloads.map(({ url, fileName, referer }) => ({ url, fileName, referer })),
@@ -492,9 +615,17 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       adsAvailable = available;
     },
     async fireAd(event) {
+      if (adsAsked[event] === 0) throw new Error(`Nenhum anúncio pedido para ${event}`);
+      adsAsked[event]--;
+      if (event === "bannerLoaded") bannerLoaded = true;
+      else interstitialReady = true;
       for (const l of [...adListeners[event]]) l();
       await flush();
     },
+    adsLoading: () =>
+      (["bannerLoaded", "interstitialLoaded"] as const).flatMap((e) => Array(adsAsked[e]).fill(e)),
+    bannerShown: () => bannerShown,
+    interstitialShown: () => interstitialShown,
   };
 }
 

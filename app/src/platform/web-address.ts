@@ -8,3 +8,6 @@ export function isWebAddress(url: unknown): url is string {
     return false;
   }
 }
+
+/** The error of a hand-off refused for its address. */
+export const REFUSED_ADDRESS = "Endereço inválido";

@@ -1,7 +1,8 @@
 // The card of listings, search results and the lists built on them: a title bar, at most one
 // badge, the picture at half opacity. Cards flow in a grid of two columns, three from 420 px.
 
-import type { ComponentChildren } from "preact";
+import type { ComponentChild } from "preact";
+import { MAX_ITEMS } from "../core/decode";
 import { Badge } from "./Badge";
 import { Picture } from "./Picture";
 
@@ -12,13 +13,21 @@ export interface CardModel {
   serie: boolean;
   nome: string;
   imagem: string;
-  badge: string;
+  /** Undefined: no badge. */
+  badge: string | undefined;
   /** "poster": the picture 200 px high; "background": the poster fills the picture area from the bottom. */
   picture: "poster" | "background";
 }
 
-export function CardGrid({ children }: { children: ComponentChildren }) {
-  return <div class="vx-grid">{children}</div>;
+/** The grid of a screen's cards; it draws at most `MAX_ITEMS` of them, whatever it is handed. */
+export function CardGrid<T>({
+  items,
+  card,
+}: {
+  items: readonly T[];
+  card: (item: T, i: number) => ComponentChild;
+}) {
+  return <div class="vx-grid">{items.slice(0, MAX_ITEMS).map(card)}</div>;
 }
 
 /** `onOpen` runs on a tap of the card: the screen makes it the last tapped one and opens it. */

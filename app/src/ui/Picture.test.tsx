@@ -37,7 +37,22 @@ describe("picture placeholder", () => {
     expect(img.getAttribute("src")).toBe("http://img.test/other.svg");
   });
 
-  it("an empty address is the placeholder itself", () => {
-    expect(show("").getAttribute("src")).toBe(PLACEHOLDER);
+  it.each([
+    ["http://img.test/a.svg", "http://img.test/a.svg"],
+    ["https://img.test/a.svg", "https://img.test/a.svg"],
+    ["p.svg", "p.svg"],
+    ["./tiles/series.svg", "./tiles/series.svg"],
+    ["/imagens/a.jpg", "/imagens/a.jpg"],
+    ["", PLACEHOLDER],
+    ["javascript:alert(1)", PLACEHOLDER],
+    [" JavaScript:alert(1)", PLACEHOLDER],
+    ["vbscript:msgbox", PLACEHOLDER],
+    ["file:///etc/passwd", PLACEHOLDER],
+    ["blob:http://img.test/1", PLACEHOLDER],
+    ["about:blank", PLACEHOLDER],
+    ["data:image/svg+xml,<svg/>", PLACEHOLDER],
+    ["http://[::1", PLACEHOLDER],
+  ])("the address %j loads %j", (src, loaded) => {
+    expect(show(src).getAttribute("src")).toBe(loaded);
   });
 });

@@ -6,6 +6,22 @@ import type { TargetedEvent } from "preact";
 export const PLACEHOLDER = "./placeholder.svg";
 export const PLACEHOLDER_WIDE = "./placeholder-wide.svg";
 
+// Resolved against a stand-in base, a path of our own comes out as http too.
+const BASE = "http://app.invalid/";
+
+/** Only web addresses and paths of our own are loaded; anything else (javascript:, file:, blob:,
+ *  data:, about:...) is the placeholder. */
+export function pictureAddress(src: string, placeholder: string): string {
+  if (src === "") return placeholder;
+  let url: URL;
+  try {
+    url = new URL(src, BASE);
+  } catch {
+    return placeholder;
+  }
+  return url.protocol === "http:" || url.protocol === "https:" ? src : placeholder;
+}
+
 function broken(event: TargetedEvent<HTMLImageElement>): void {
   const img = event.currentTarget;
   const fallback = img.dataset.placeholder ?? PLACEHOLDER;
@@ -39,7 +55,7 @@ export function Picture({ src, width, height, class: cls, alt = "", wide, eager,
     <img
       key={src}
       class={`vx-picture${wide ? " wide" : ""}${cls ? ` ${cls}` : ""}`}
-      src={src === "" ? placeholder : src}
+      src={pictureAddress(src, placeholder)}
       alt={alt}
       width={width}
       height={height}

@@ -15,7 +15,11 @@ describe("pager", () => {
     ["3", 5, "2", undefined],
     ["3", 40, "2", "4"],
     ["2", 0, "1", undefined],
-    ["9", "19 filmes", "8", undefined],
+    // A count that is not a whole number is no count: it does not end the list.
+    ["9", "19 filmes", "8", "10"],
+    ["9", "3abc", "8", "10"],
+    ["9", 12.5, "8", "10"],
+    ["9", "-1", "8", undefined],
     ["10", null, "9", "11"],
   ])("page %j with total_filme %j: back %j, next %j", (pagina, total, prev, next) => {
     expect(pagerModel(pagina, total)).toEqual({ page: pagina, prev, next });

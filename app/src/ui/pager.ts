@@ -1,6 +1,6 @@
 // The pager under a paged list: "Voltar", the page number, "Próximo".
 
-import { leadingInt } from "../core/decode";
+import { wholeNumber } from "../core/decode";
 
 export interface PagerModel {
   /** The middle box: the page text as it was asked for. */
@@ -17,7 +17,7 @@ export interface PagerModel {
  */
 export function pagerModel(pagina: string, total_filme: unknown): PagerModel {
   const n = /^\d+$/.test(pagina) ? Number.parseInt(pagina, 10) : undefined;
-  const total = leadingInt(total_filme);
+  const total = wholeNumber(total_filme);
   const first = n === undefined || n <= 1;
   const last = n === undefined || (total !== undefined && total < 20);
   return {

@@ -1,5 +1,5 @@
-import { mkdirSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { accessSync, constants, mkdirSync, statSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
 import Database from "better-sqlite3";
 import { MIGRATIONS } from "./schema.js";
 import { seedCatalogue } from "./seed.js";
@@ -8,6 +8,12 @@ export type DB = Database.Database;
 
 /** The database file of a data folder. */
 export const dbFileIn = (dataDir: string): string => join(dataDir, "vexlumo.db");
+
+/** "VXLM" in the file's header: the file is this server's. */
+export const APPLICATION_ID = 0x56584c4d;
+
+/** Tables of the first schema: an unmarked file holding all of them was made by an earlier version. */
+const FIRST_TABLES = [...MIGRATIONS[0]!.matchAll(/CREATE TABLE (\w+)/g)].map((m) => m[1]!);
 
 export function migrate(db: DB): void {
   const current = db.pragma("user_version", { simple: true }) as number;
@@ -24,23 +30,106 @@ export function migrate(db: DB): void {
   }
 }
 
+const writable = (path: string): boolean => {
+  try {
+    accessSync(path, constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+const ANOTHER_DIR = "Dê permissão de escrita ou escolha outra pasta com DATA_DIR=...";
+
+/** What the file system says before SQLite does, in words that name the file and the reason. */
+function checkPlace(file: string): void {
+  const dir = dirname(file);
+  try {
+    mkdirSync(dir, { recursive: true });
+  } catch (err) {
+    throw new Error(
+      `Não foi possível criar a pasta de dados ${dir} (${(err as NodeJS.ErrnoException).code}).`,
+    );
+  }
+  if (!statSync(dir).isDirectory()) throw new Error(`${dir} não é uma pasta: não cabe nela o banco ${file}.`);
+  const exists = (() => {
+    try {
+      return statSync(file);
+    } catch {
+      return undefined;
+    }
+  })();
+  if (exists && !exists.isFile()) throw new Error(`${file} não é um arquivo de banco de dados.`);
+  if (exists && !writable(file)) {
+    throw new Error(
+      `O banco de dados ${file} é somente leitura: o servidor grava nele contas, listas, marcas e reports. ${ANOTHER_DIR}`,
+    );
+  }
+  if (!writable(dir)) {
+    throw new Error(
+      exists
+        ? `A pasta ${dir} é somente leitura: o banco ${basename(file)} precisa dos arquivos ${basename(file)}-wal e -shm ao lado dele. ${ANOTHER_DIR}`
+        : `A pasta ${dir} é somente leitura: não é possível criar o banco ${basename(file)} nela. ${ANOTHER_DIR}`,
+    );
+  }
+}
+
+/** Refuses a file made by another program before anything is written to it. */
+function checkOwner(db: DB, file: string): void {
+  const id = db.pragma("application_id", { simple: true }) as number;
+  if (id === APPLICATION_ID) return;
+  const tables = db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").pluck().all() as string[];
+  const version = db.pragma("user_version", { simple: true }) as number;
+  const fresh = tables.length === 0 && version === 0;
+  const earlier = version >= 1 && FIRST_TABLES.every((t) => tables.includes(t));
+  if (id === 0 && (fresh || earlier)) return;
+  const what =
+    id !== 0
+      ? `application_id ${id}`
+      : tables.length > 0
+        ? `tabelas ${tables.slice(0, 5).join(", ")}`
+        : `sem tabelas, user_version ${version}`;
+  throw new Error(
+    `${file} é um banco SQLite de outro programa (${what}), não deste servidor; ele não foi alterado. Escolha outra pasta com DATA_DIR=...`,
+  );
+}
+
 /** Opens (creating if needed) the database, brings its schema up to date and seeds an empty one. */
 export function openDatabase(file: string): DB {
-  if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
+  const memory = file === ":memory:";
+  if (!memory) checkPlace(file);
+  let db: DB;
   try {
+    db = new Database(file);
+  } catch (err) {
+    throw new Error(`Não foi possível abrir o banco de dados ${file}: ${(err as Error).message}`);
+  }
+  try {
+    db.pragma("busy_timeout = 5000");
+    checkOwner(db, file);
     db.pragma("journal_mode = WAL");
     // WAL with NORMAL keeps every committed transaction across a killed process.
     db.pragma("synchronous = NORMAL");
     db.pragma("foreign_keys = ON");
-    db.pragma("busy_timeout = 5000");
+    // A file SQLite could open only for reading would answer every write with an error.
+    db.exec("BEGIN IMMEDIATE; ROLLBACK");
     migrate(db);
+    if (db.pragma("application_id", { simple: true }) !== APPLICATION_ID)
+      db.pragma(`application_id = ${APPLICATION_ID}`);
     const seeded = db.prepare("SELECT count(*) FROM titles").pluck().get() as number;
     if (seeded === 0) seedCatalogue(db);
     return db;
   } catch (err) {
     // A refused file (say, from a newer server) must not stay open behind the error.
     db.close();
+    if (err instanceof Database.SqliteError && !memory) {
+      const readOnly = err.code.startsWith("SQLITE_READONLY");
+      throw new Error(
+        readOnly
+          ? `O banco de dados ${file} só pôde ser aberto para leitura (${err.message}). ${ANOTHER_DIR}`
+          : `Não foi possível abrir o banco de dados ${file}: ${err.message}`,
+      );
+    }
     throw err;
   }
 }

@@ -138,4 +138,25 @@ export const MIGRATIONS: readonly string[] = [
     UNIQUE (hwid, filme_ou_serie, nomezao)
   );
   `,
+  // Search on an index: trigrams of the folded name (nome_busca is already lower case without
+  // accents). Two padding characters at the end make every one- and two-letter piece of a name
+  // the start of some trigram, so short searches find their candidates in the term list too.
+  `
+  CREATE VIEW titles_busca_texto AS SELECT id, nome_busca || char(1, 1) AS busca FROM titles;
+  CREATE VIRTUAL TABLE titles_busca USING fts5 (
+    busca, content = 'titles_busca_texto', content_rowid = 'id', tokenize = 'trigram case_sensitive 1'
+  );
+  CREATE VIRTUAL TABLE titles_busca_termos USING fts5vocab (titles_busca, instance);
+  CREATE TRIGGER titles_busca_ins AFTER INSERT ON titles BEGIN
+    INSERT INTO titles_busca (rowid, busca) VALUES (new.id, new.nome_busca || char(1, 1));
+  END;
+  CREATE TRIGGER titles_busca_del AFTER DELETE ON titles BEGIN
+    INSERT INTO titles_busca (titles_busca, rowid, busca) VALUES ('delete', old.id, old.nome_busca || char(1, 1));
+  END;
+  CREATE TRIGGER titles_busca_upd AFTER UPDATE OF id, nome_busca ON titles BEGIN
+    INSERT INTO titles_busca (titles_busca, rowid, busca) VALUES ('delete', old.id, old.nome_busca || char(1, 1));
+    INSERT INTO titles_busca (rowid, busca) VALUES (new.id, new.nome_busca || char(1, 1));
+  END;
+  INSERT INTO titles_busca (titles_busca) VALUES ('rebuild');
+  `,
 ];

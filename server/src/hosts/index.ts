@@ -10,6 +10,7 @@ import { livePlaylist, segmentFile } from "./live";
 import {
   appPage,
   CSP_EMBED,
+  CSP_FRAMED,
   CSP_PAGE,
   DEMO_APK_PATH,
   DEMO_APK_TEXT,
@@ -163,7 +164,7 @@ export async function registerHosts(app: FastifyInstance, opts: HostsOptions): P
     return subtitles.has(file) ? sendFile(req, reply, join(subtitleDir, file), SRT) : notFound(reply);
   });
 
-  get(presencePath, (_req, reply) => html(reply, presencePage()));
+  get(presencePath, (_req, reply) => html(reply, presencePage(), CSP_FRAMED));
   get(updatePath, (_req, reply) => html(reply, updatePage()));
   get(appPagePath, (_req, reply) => html(reply, appPage()));
   get(DEMO_APK_PATH, (_req, reply) =>

@@ -4,10 +4,15 @@
 import { escapeHtml } from "../http";
 import { appPagePath, picturePath, type Quality, thevidDirectPath, updatePath } from "./urls";
 
-/** Pages without scripts or outside resources. */
-export const CSP_PAGE =
+/** Pages in a frame of the app: the presence page, in the main page of any origin. */
+export const CSP_FRAMED =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'";
-/** The embed page also plays its video from this server. */
+/** Pages without scripts or outside resources, never in a frame. */
+export const CSP_PAGE = `${CSP_FRAMED}; frame-ancestors 'none'`;
+/**
+ * The embed page also plays its video from this server. The web build's in-app browser shows
+ * it in a frame, so it may be framed.
+ */
 export const CSP_EMBED =
   "default-src 'none'; style-src 'unsafe-inline'; media-src 'self'; base-uri 'none'; form-action 'none'";
 

@@ -18,7 +18,8 @@ import {
   str,
   text,
 } from "../http.js";
-import type { Members } from "../members.js";
+import { clientKey } from "../limits.js";
+import { type Members, TEXT_MAX } from "../members.js";
 import type { SwitchStore } from "../switches.js";
 
 export const CONTENT_PATH = "/ajax/appv/appv2_2_0_8.php";
@@ -55,7 +56,7 @@ export function registerContent(app: FastifyInstance, { catalogue, members, swit
     });
   };
 
-  const categoria = (q: Query, reply: FastifyReply, o: string): FastifyReply => {
+  const categoria = (req: FastifyRequest, q: Query, reply: FastifyReply, o: string): FastifyReply => {
     const nome = required(q, "nome");
     const email = str(q, "hwid");
     switch (nome) {
@@ -94,7 +95,10 @@ export function registerContent(app: FastifyInstance, { catalogue, members, swit
       case "minha-lista-filmes-show":
         return json(reply, members.filmList(email, page(q), o));
       case "minha-lista-series-add":
-        return text(reply, members.seriesAdd(email, int(q, "id_serie"), str(q, "playerid")));
+        return text(
+          reply,
+          members.seriesAdd(email, int(q, "id_serie"), str(q, "playerid", TEXT_MAX.playerid)),
+        );
       case "minha-lista-series-remove":
         return text(reply, members.seriesRemove(email, int(q, "id_serie")));
       case "minha-lista-filmes-add":
@@ -107,12 +111,14 @@ export function registerContent(app: FastifyInstance, { catalogue, members, swit
         return json(reply, members.notices(email, true, o));
       case "reportar_problema_app": {
         const kind = oneOf(q, "filme_ou_serie", KINDS);
-        const nomezao = required(q, "nomezao");
-        const device = required(q, "hwid");
-        return text(reply, members.report(device, kind, nomezao, str(q, "player"), str(q, "mensagem")));
+        const nomezao = required(q, "nomezao", TEXT_MAX.nomezao);
+        const device = required(q, "hwid", TEXT_MAX.hwid);
+        const player = str(q, "player", TEXT_MAX.player);
+        const mensagem = str(q, "mensagem", TEXT_MAX.mensagem);
+        return text(reply, members.report(device, kind, nomezao, player, mensagem, clientKey(req.ip)));
       }
       default: {
-        if (!isListSlug(nome)) throw new BadRequest(`Categoria desconhecida: ${nome.slice(0, 80)}`);
+        if (!isListSlug(nome)) throw new BadRequest("Categoria desconhecida");
         const p = page(q);
         return rawJson(
           reply,
@@ -138,7 +144,7 @@ export function registerContent(app: FastifyInstance, { catalogue, members, swit
           cache.get(`h|${o}`, () => JSON.stringify(catalogue.home(o))),
         );
       case "categoria":
-        return categoria(q, reply, o);
+        return categoria(req, q, reply, o);
       case "buscar":
         return json(reply, catalogue.search(str(q, "nome"), o));
       case "filme": {
@@ -150,7 +156,7 @@ export function registerContent(app: FastifyInstance, { catalogue, members, swit
         return json(reply, catalogue.synopsis(int(q, "id"), kind));
       }
       default:
-        throw new BadRequest(`Tipo desconhecido: ${tipo.slice(0, 80)}`);
+        throw new BadRequest("Tipo desconhecido");
     }
   };
   app.get(CONTENT_PATH, (req, reply) => {

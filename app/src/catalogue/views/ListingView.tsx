@@ -32,11 +32,10 @@ export function ListingView({ ctx, screen, gen }: { ctx: ViewContext; screen: Li
     case "ready":
       return (
         <div class="listing">
-          <CardGrid>
-            {body.cards.map((card, i) => (
-              <TitleCard key={i} ctx={ctx} card={card} tapKey={`listing:${gen}:${i}`} />
-            ))}
-          </CardGrid>
+          <CardGrid
+            items={body.cards}
+            card={(card, i) => <TitleCard key={i} ctx={ctx} card={card} tapKey={`listing:${gen}:${i}`} />}
+          />
           <PagerView pager={body.pager} go={(p) => ctx.vx().filmescat(slug, p)} />
           <div class="listing-space" />
         </div>

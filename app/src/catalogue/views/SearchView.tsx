@@ -24,11 +24,12 @@ function Results({ ctx, screen, gen }: { ctx: ViewContext; screen: SearchScreen;
     case "ready":
       return (
         <>
-          <CardGrid>
-            {results.cards.map((card, i) => (
+          <CardGrid
+            items={results.cards}
+            card={(card, i) => (
               <TitleCard key={i} ctx={ctx} card={card} tapKey={`search:${gen}:${screen.query}:${i}`} />
-            ))}
-          </CardGrid>
+            )}
+          />
           <div class="listing-space" />
         </>
       );

@@ -106,40 +106,59 @@ describe("server text", () => {
 });
 
 describe("home poster outline", () => {
-  it("a tap on the poster outlines it in red and opens the details; the back control removes the outline", async () => {
-    const h = createCatalogueHarness();
-    const el = mount(<h.Content />);
-    h.vx.inicio();
-    await act(async () => {
-      await h.scripted.answer(
-        { tipo: "inicio" },
-        {
-          json: [{ tipo: "ultimos_episodios_atualizados", id: "9", nome: "S", imagem: "p.svg" }],
-        },
-      );
-    });
-    const poster = el.querySelector<HTMLImageElement>(".home-poster")!;
-    act(() => poster.click());
-    expect(el.querySelector(".home-poster")?.classList.contains("outlined")).toBe(true);
-    expect(h.ui.stack.value.at(-1)).toMatchObject({ kind: "movie_details", title: "9", tipo_page: "serie" });
-    act(() => h.vx.closeDetails());
-    expect(el.querySelector(".home-poster")?.classList.contains("outlined")).toBe(false);
-  });
+  it.each([
+    [
+      "the poster outlines it in red",
+      { tipo: "ultimos_episodios_atualizados", id: "9", nome: "S", imagem: "p.svg" },
+      ".home-poster",
+      true,
+      { title: "9", tipo_page: "serie" },
+    ],
+    [
+      "the card's name leaves no outline",
+      { tipo: "filmes_lancamentos", id: "5", nome: "F", imagem: "p.svg", audio: "DUB" },
+      ".home-card-name",
+      false,
+      { title: "5", tipo_page: "" },
+    ],
+  ])(
+    "a tap on %s and opens the details; the back control leaves none",
+    async (_, item, target, outlined, page) => {
+      const h = createCatalogueHarness();
+      const el = mount(<h.Content />);
+      h.vx.inicio();
+      await act(async () => {
+        await h.scripted.answer({ tipo: "inicio" }, { json: [item] });
+      });
+      act(() => el.querySelector<HTMLElement>(target)!.click());
+      expect(el.querySelector(".home-poster")?.classList.contains("outlined")).toBe(outlined);
+      expect(h.ui.stack.value.at(-1)).toMatchObject({ kind: "movie_details", ...page });
+      act(() => h.vx.closeDetails());
+      expect(el.querySelector(".outlined")).toBeNull();
+    },
+  );
+});
 
-  it("a tap on the card's name opens the details without an outline", async () => {
+describe("hostile answers", () => {
+  it("a listing of 20,000 items draws the first 200 and logs the rest; bad picture addresses load nothing", async () => {
     const h = createCatalogueHarness();
     const el = mount(<h.Content />);
-    h.vx.inicio();
+    const schemes = ["javascript:alert(1)", "vbscript:x", "file:///etc/passwd", "blob:x", "about:blank"];
+    const items = Array.from({ length: 20_000 }, (_, i) => ({
+      id: String(i),
+      nome: `F${i}`,
+      imagem: schemes[i % 6] ?? `http://img.test/${i}.svg`,
+      tipo: "DUB",
+    }));
+    h.vx.filmescat("categoria-acao", "1");
     await act(async () => {
-      await h.scripted.answer(
-        { tipo: "inicio" },
-        {
-          json: [{ tipo: "filmes_lancamentos", id: "5", nome: "F", imagem: "p.svg", audio: "DUB" }],
-        },
-      );
+      await h.scripted.answer({ nome: "categoria-acao" }, { json: items });
     });
-    act(() => el.querySelector<HTMLElement>(".home-card-name")!.click());
-    expect(el.querySelector(".outlined")).toBeNull();
-    expect(h.ui.stack.value.at(-1)).toMatchObject({ kind: "movie_details", title: "5", tipo_page: "" });
+    const cards = el.querySelectorAll(".vx-card");
+    expect(cards).toHaveLength(200);
+    expect(cards[199]?.querySelector(".vx-card-title")?.textContent).toBe("F199");
+    const sources = [...el.querySelectorAll("img")].map((img) => img.getAttribute("src") ?? "");
+    expect(sources.filter((src) => !/^(http:\/\/img\.test\/|\.\/placeholder)/.test(src))).toEqual([]);
+    expect(h.lines.some((line) => line.includes("19800"))).toBe(true);
   });
 });

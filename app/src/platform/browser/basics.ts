@@ -30,9 +30,9 @@ export function createDeviceInfo(storage: Storage | undefined = safeLocalStorage
   };
 }
 
-export function safeLocalStorage(): Storage | undefined {
+export function safeLocalStorage(scope: { localStorage: Storage } = globalThis): Storage | undefined {
   try {
-    return globalThis.localStorage;
+    return scope.localStorage;
   } catch {
     return undefined;
   }

@@ -1,6 +1,5 @@
 import { Window as HappyWindow } from "happy-dom";
 import { describe, expect, it, vi } from "vitest";
-import { pushBackLayer } from "./back-layers";
 import { createBrowserHost } from "./host";
 
 // A host listens on its window for the page's whole life: each test gets its own window.
@@ -80,18 +79,25 @@ describe("page host", () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
-  it("lets an open overlay take back before the page's handler", () => {
+  it("lets the newest open overlay take back before older ones and the page's handler", () => {
     const window = freshWindow();
     const host = createBrowserHost(window);
     const handler = vi.fn();
     const overlay = vi.fn();
+    const under = vi.fn();
     host.setBackButtonHandler(handler);
-    const remove = pushBackLayer(overlay);
+    const removeUnder = host.pushBackLayer(under);
+    const remove = host.pushBackLayer(overlay);
     window.dispatchEvent(new window.KeyboardEvent("keydown", { key: "Escape" }));
     window.dispatchEvent(new window.PopStateEvent("popstate"));
     expect(overlay).toHaveBeenCalledTimes(2);
+    expect(under).not.toHaveBeenCalled();
     expect(handler).not.toHaveBeenCalled();
     remove();
+    remove();
+    window.dispatchEvent(new window.KeyboardEvent("keydown", { key: "Escape" }));
+    expect(under).toHaveBeenCalledTimes(1);
+    removeUnder();
     window.dispatchEvent(new window.KeyboardEvent("keydown", { key: "Escape" }));
     expect(handler).toHaveBeenCalledTimes(1);
   });

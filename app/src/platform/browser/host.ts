@@ -1,10 +1,11 @@
 // Page life-cycle in a browser: document ready is the real one; device ready stands for the
 // native side being ready, which here is once the page has loaded and the main thread is idle,
-// so that the start-up store work does not compete with the first screen; kit ready follows both. The hardware back
-// button is played by the history (a guard entry catches "back") and by the Escape key.
+// so that the start-up store work does not compete with the first screen; kit ready follows
+// both. The hardware back button is played by the history (a guard entry catches "back") and by
+// the Escape key; what is drawn over the page takes it first.
 
+import { createBackLayers } from "../back-layers";
 import type { PageHost } from "../contract";
-import { backToTopLayer, hasBackLayer } from "./back-layers";
 import { installBackGuard } from "./history";
 
 /** The longest device ready waits for an idle moment once the page has loaded. */
@@ -19,6 +20,7 @@ export function createBrowserHost(win: Window = window): PageHost {
     kit: [] as Array<() => void>,
   };
   let handler: (() => void) | null = null;
+  const layers = createBackLayers();
 
   const fire = (which: keyof typeof ready): void => {
     ready[which] = true;
@@ -49,18 +51,17 @@ export function createBrowserHost(win: Window = window): PageHost {
 
   // One guard entry above the page's own: leaving it is what "back" looks like here.
   const guard = installBackGuard(win);
-  const layersOrHandler = (): boolean => hasBackLayer() || handler !== null;
   win.addEventListener("popstate", () => {
-    if (!layersOrHandler()) {
+    if (layers.size() === 0 && handler === null) {
       guard.leave();
       return;
     }
     guard.rearm();
-    if (!backToTopLayer()) handler?.();
+    if (!layers.back()) handler?.();
   });
   win.addEventListener("keydown", (event) => {
     if (event.key !== "Escape" || event.defaultPrevented) return;
-    if (backToTopLayer()) return;
+    if (layers.back()) return;
     if (!handler) return;
     event.preventDefault();
     handler();
@@ -73,5 +74,6 @@ export function createBrowserHost(win: Window = window): PageHost {
     setBackButtonHandler(h) {
       handler = h;
     },
+    pushBackLayer: (onBack) => layers.push(onBack),
   };
 }

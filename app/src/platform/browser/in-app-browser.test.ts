@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { createBackLayers } from "../back-layers";
 import type { InAppBrowserEvent } from "../contract";
-import { backToTopLayer } from "./back-layers";
 import { createInAppBrowser } from "./in-app-browser";
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -13,15 +13,20 @@ function recorder() {
 
 const page = `<html><body><span id="streamurl">abc~123</span><script>window.ran = true</script></body></html>`;
 
+let layers = createBackLayers();
+const browser = (deps: { fetch?: (url: string) => Promise<Response> } = {}) =>
+  createInAppBrowser({ pushBackLayer: layers.push, doc: document, ...deps });
+
 beforeEach(() => {
   document.body.innerHTML = "";
+  layers = createBackLayers();
 });
 
 describe("hidden in-app browser", () => {
   it("loads the page, reports start and stop, and reads an element of it", async () => {
     const fetch = async (url: string) => new Response(url.endsWith("/ol/1") ? page : "", { status: 200 });
     const { events, listener } = recorder();
-    const handle = createInAppBrowser({ fetch }).open("http://127.0.0.1:8080/ol/1", "hidden", listener);
+    const handle = browser({ fetch }).open("http://127.0.0.1:8080/ol/1", "hidden", listener);
     expect(events).toEqual([]);
     expect(await handle.readInnerHtml("streamurl")).toBe("abc~123");
     expect(await handle.readInnerHtml("nada")).toBeUndefined();
@@ -42,7 +47,7 @@ describe("hidden in-app browser", () => {
     ["no connection", () => Promise.reject(new TypeError("Failed to fetch")), /Failed to fetch/],
   ])("reports %s as a load error", async (_, fetch, message) => {
     const { events, listener } = recorder();
-    const handle = createInAppBrowser({ fetch }).open("http://127.0.0.1:8080/x", "hidden", listener);
+    const handle = browser({ fetch }).open("http://127.0.0.1:8080/x", "hidden", listener);
     expect(await handle.readInnerHtml("streamurl")).toBeUndefined();
     expect(events.map((e) => e.type)).toEqual(["loadstart", "loaderror"]);
     expect(events[1]).toMatchObject({ message: expect.stringMatching(message) });
@@ -55,7 +60,7 @@ describe("hidden in-app browser", () => {
       return new Response(page);
     };
     const { events, listener } = recorder();
-    createInAppBrowser({ fetch }).open("javascript:alert(1)", "hidden", listener);
+    browser({ fetch }).open("javascript:alert(1)", "hidden", listener);
     await settle();
     expect(fetched).toBe(false);
     expect(events.map((e) => e.type)).toEqual(["loadstart", "loaderror"]);
@@ -65,7 +70,7 @@ describe("hidden in-app browser", () => {
 describe("visible in-app browser", () => {
   it("shows the page in a sandboxed full-screen frame and reports exit once on close", async () => {
     const { events, listener } = recorder();
-    createInAppBrowser({ doc: document }).open("http://127.0.0.1:8080/thevid/embed/1", "visible", listener);
+    browser().open("http://127.0.0.1:8080/thevid/embed/1", "visible", listener);
     const frame = document.querySelector("iframe");
     expect(frame?.getAttribute("src")).toBe("http://127.0.0.1:8080/thevid/embed/1");
     expect(frame?.getAttribute("sandbox")?.split(" ")).not.toContain("allow-same-origin");
@@ -76,15 +81,5 @@ describe("visible in-app browser", () => {
     await settle();
     expect(document.querySelector(".vexlumo-inappbrowser")).toBeNull();
     expect(events.map((e) => e.type)).toEqual(["loadstart", "loadstop", "exit"]);
-  });
-
-  it("closes on back while it is open", async () => {
-    const { events, listener } = recorder();
-    const handle = createInAppBrowser({ doc: document }).open("https://example.org/", "visible", listener);
-    expect(backToTopLayer()).toBe(true);
-    handle.close();
-    await settle();
-    expect(events.filter((e) => e.type === "exit")).toHaveLength(1);
-    expect(backToTopLayer()).toBe(false);
   });
 });

@@ -3,19 +3,22 @@
 // cannot tell a frame's HTTP failure from a success, so a visible page reports no load error
 // and cannot be read; a hidden page of another site is readable only if that site allows it (CORS).
 
+import type { PushBackLayer } from "../back-layers";
 import type { InAppBrowser, InAppBrowserEvent, InAppBrowserHandle } from "../contract";
+import { LAYERS } from "../layers";
 import { isWebAddress } from "../web-address";
-import { pushBackLayer } from "./back-layers";
 
 export interface InAppBrowserDeps {
+  pushBackLayer: PushBackLayer;
   doc?: Document;
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
 }
 
 export function createInAppBrowser({
+  pushBackLayer,
   doc = document,
   fetch: fetchImpl,
-}: InAppBrowserDeps = {}): InAppBrowser {
+}: InAppBrowserDeps): InAppBrowser {
   const get = fetchImpl ?? ((u: string, i: RequestInit) => fetch(u, i));
   return {
     open(url, mode, listener) {
@@ -35,7 +38,7 @@ export function createInAppBrowser({
           },
         };
       }
-      return mode === "hidden" ? openHidden(url, emit, get) : openVisible(url, emit, doc);
+      return mode === "hidden" ? openHidden(url, emit, get) : openVisible(url, emit, doc, pushBackLayer);
     },
   };
 }
@@ -73,13 +76,18 @@ function openHidden(
   };
 }
 
-function openVisible(url: string, emit: (e: InAppBrowserEvent) => void, doc: Document): InAppBrowserHandle {
+function openVisible(
+  url: string,
+  emit: (e: InAppBrowserEvent) => void,
+  doc: Document,
+  pushBackLayer: PushBackLayer,
+): InAppBrowserHandle {
   const overlay = doc.createElement("div");
   overlay.className = "vexlumo-inappbrowser";
   Object.assign(overlay.style, {
     position: "fixed",
     inset: "0",
-    zIndex: "2147481000",
+    zIndex: LAYERS.inAppBrowser,
     background: "#000",
     display: "flex",
     flexDirection: "column",

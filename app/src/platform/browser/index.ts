@@ -1,5 +1,6 @@
 // The browser adapter: real wherever a browser can be, the simulated device elsewhere.
 
+import "../layers.css";
 import { createLogger, type Logger } from "../../core/log";
 import type { Platform } from "../contract";
 import { md5Hex } from "../md5";
@@ -25,31 +26,40 @@ function memoryStorage(): Pick<Storage, "getItem" | "setItem"> {
   return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v) };
 }
 
-/** `log` is the page's logger, so the platform's lines are scrubbed of the secrets it knows. */
-export function createBrowserPlatform(log: Logger = createLogger()): Platform {
-  const storage = deviceStorage(safeLocalStorage() ?? memoryStorage());
-  const device = createSimulatedDevice({ storage, notice: (t) => showNotice(t) });
+/**
+ * `log` is the page's logger, so the platform's lines are scrubbed of the secrets it knows.
+ * `win` is the page's window; the kit's own overlays (dialogs, sheets, spinner) are drawn in
+ * the global document whichever it is.
+ */
+export function createBrowserPlatform(log: Logger = createLogger(), win: Window = window): Platform {
+  const doc = win.document;
+  const local = safeLocalStorage(win);
+  const storage = deviceStorage(local ?? memoryStorage());
+  // One back stack for the page: the host's, which every overlay below goes on.
+  const host = createBrowserHost(win);
+  const { pushBackLayer } = host;
+  const device = createSimulatedDevice({ storage, notice: (t) => showNotice(t, doc), pushBackLayer, win });
   return {
-    host: createBrowserHost(),
-    device: createDeviceInfo(),
+    host,
+    device: createDeviceInfo(local),
     md5: md5Hex,
-    dialogs: createDialogs(),
-    sheet: createOptionSheet(),
-    spinner: createSpinner((m, d) => log.log(m, d)),
-    splash: createSplash(),
-    systemBrowser: createSystemBrowser(window, (url, accepted) => {
+    dialogs: createDialogs(pushBackLayer),
+    sheet: createOptionSheet(pushBackLayer),
+    spinner: createSpinner(pushBackLayer, (m, d) => log.log(m, d)),
+    splash: createSplash(doc),
+    systemBrowser: createSystemBrowser(win, (url, accepted) => {
       if (!accepted) {
         log.log("Endereço recusado pelo navegador do sistema: ", url);
         return;
       }
       storage.append("system-browser", { url });
-      showNotice("Abrindo no navegador do sistema");
+      showNotice("Abrindo no navegador do sistema", doc);
     }),
-    pages: createPages(),
+    pages: createPages(win),
     store: createBrowserStore(),
-    inAppBrowser: createInAppBrowser(),
-    video: createVideoPlayer({ log: (m, d) => log.log(m, d) }),
-    orientation: createOrientation(),
+    inAppBrowser: createInAppBrowser({ pushBackLayer, doc }),
+    video: createVideoPlayer({ pushBackLayer, doc, log: (m, d) => log.log(m, d) }),
+    orientation: createOrientation(doc),
     ...device,
   } satisfies Platform;
 }

@@ -1,8 +1,8 @@
 // Dialogs, prompt, alert, option sheet and the modal spinner as Ionic overlays (Material mode).
 // Answers count buttons from 1; closing without a button (backdrop, back) answers 0.
 
+import type { PushBackLayer } from "../back-layers";
 import type { Dialogs, OptionSheet, Spinner } from "../contract";
-import { pushBackLayer } from "./back-layers";
 
 type Overlays = typeof import("./ionic-overlays");
 
@@ -20,7 +20,7 @@ interface Dismissable {
 }
 
 /** Presents an overlay and settles when it is gone; back closes it as a tap outside would. */
-async function showUntilClosed(el: Dismissable): Promise<void> {
+async function showUntilClosed(el: Dismissable, pushBackLayer: PushBackLayer): Promise<void> {
   const removeLayer = pushBackLayer(() => {
     if (el.backdropDismiss) void el.dismiss(undefined, "backdrop");
   });
@@ -46,7 +46,7 @@ function numberedButtons(texts: readonly string[]) {
   };
 }
 
-export function createDialogs(): Dialogs {
+export function createDialogs(pushBackLayer: PushBackLayer): Dialogs {
   return {
     async confirm(message, title, buttons) {
       const { alertController } = await overlays();
@@ -57,7 +57,7 @@ export function createDialogs(): Dialogs {
         backdropDismiss: true,
         buttons: choice.buttons,
       });
-      await showUntilClosed(el);
+      await showUntilClosed(el, pushBackLayer);
       return choice.chosen();
     },
     async prompt(message, title, buttons, defaultText) {
@@ -75,18 +75,18 @@ export function createDialogs(): Dialogs {
       void el.onWillDismiss().then(() => {
         input = el.querySelector("input")?.value ?? input;
       });
-      await showUntilClosed(el);
+      await showUntilClosed(el, pushBackLayer);
       return { buttonIndex: choice.chosen(), input };
     },
     async alert(message) {
       const { alertController } = await overlays();
       const el = await alertController.create({ message, backdropDismiss: true, buttons: ["OK"] });
-      await showUntilClosed(el);
+      await showUntilClosed(el, pushBackLayer);
     },
   };
 }
 
-export function createOptionSheet(): OptionSheet {
+export function createOptionSheet(pushBackLayer: PushBackLayer): OptionSheet {
   return {
     async show(title, buttons) {
       const { actionSheetController } = await overlays();
@@ -96,7 +96,7 @@ export function createOptionSheet(): OptionSheet {
         backdropDismiss: true,
         buttons: choice.buttons,
       });
-      await showUntilClosed(el);
+      await showUntilClosed(el, pushBackLayer);
       return choice.chosen();
     },
   };
@@ -106,7 +106,10 @@ export function createOptionSheet(): OptionSheet {
  * One spinner for the page. `show` and `hide` set what is wanted and a single loop brings the
  * screen there, so a hide that comes while the spinner is still appearing still hides it.
  */
-export function createSpinner(log: (message: string, detail?: unknown) => void = () => {}): Spinner {
+export function createSpinner(
+  pushBackLayer: PushBackLayer,
+  log: (message: string, detail?: unknown) => void = () => {},
+): Spinner {
   let wanted = false;
   let dismissable = false;
   let current: (Dismissable & HTMLElement) | undefined;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createBackLayers } from "../back-layers";
 import type { VideoEvent, VideoOptions } from "../contract";
-import { backToTopLayer } from "./back-layers";
 import { createVideoPlayer } from "./video";
 
 const options: VideoOptions = {
@@ -30,16 +30,18 @@ function recorder() {
   return { events, listener: (e: VideoEvent) => events.push(e) };
 }
 
-// Every player a test opens is closed after it, so no back layer outlives its test.
+// Every player a test opens is closed after it, so none keeps its timers into the next test.
 const players: Array<ReturnType<typeof createVideoPlayer>> = [];
-const newPlayer = (deps: Parameters<typeof createVideoPlayer>[0] = {}) => {
-  const p = createVideoPlayer({ doc: document, ...deps });
+let layers = createBackLayers();
+const newPlayer = (deps: Omit<Parameters<typeof createVideoPlayer>[0], "pushBackLayer"> = {}) => {
+  const p = createVideoPlayer({ pushBackLayer: layers.push, doc: document, ...deps });
   players.push(p);
   return p;
 };
 
 beforeEach(() => {
   document.body.innerHTML = "";
+  layers = createBackLayers();
 });
 afterEach(() => {
   for (const p of players.splice(0)) p.close();
@@ -93,7 +95,7 @@ describe("video player", () => {
     const { events, listener } = recorder();
     const player = newPlayer();
     player.play("http://127.0.0.1:8080/a.mp4", options, listener);
-    expect(backToTopLayer()).toBe(true);
+    expect(layers.back()).toBe(true);
     document.querySelector<HTMLButtonElement>('button[aria-label="Voltar"]')?.click();
     player.close();
     player.close();
@@ -105,7 +107,7 @@ describe("video player", () => {
       { type: "stopped" },
     ]);
     expect(document.querySelector("video")).toBeNull();
-    expect(backToTopLayer()).toBe(false);
+    expect(layers.size()).toBe(0);
   });
 
   it("reports nothing from a player after it was closed or replaced", async () => {

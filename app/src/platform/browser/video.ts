@@ -3,9 +3,10 @@
 // WebVTT track. A browser sets its own User-Agent and Referer for media, so those two options
 // cannot be honoured here.
 
+import type { PushBackLayer } from "../back-layers";
 import type { VideoEvent, VideoOptions, VideoPlayer } from "../contract";
+import { LAYERS } from "../layers";
 import { isWebAddress } from "../web-address";
-import { pushBackLayer } from "./back-layers";
 import { srtToVtt } from "./subtitles";
 
 interface HlsLike {
@@ -19,6 +20,7 @@ interface HlsLike {
 }
 
 export interface VideoDeps {
+  pushBackLayer: PushBackLayer;
   doc?: Document;
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
   loadHls?: () => Promise<{ isSupported(): boolean; create(): HlsLike }>;
@@ -47,11 +49,12 @@ interface Session {
 }
 
 export function createVideoPlayer({
+  pushBackLayer,
   doc = document,
   fetch: fetchImpl,
   loadHls = defaultLoadHls,
   log = () => {},
-}: VideoDeps = {}): VideoPlayer {
+}: VideoDeps): VideoPlayer {
   const get = fetchImpl ?? ((u: string, i: RequestInit) => fetch(u, i));
   let session: Session | undefined;
 
@@ -76,7 +79,12 @@ export function createVideoPlayer({
 
     const overlay = doc.createElement("div");
     overlay.className = "vexlumo-player";
-    Object.assign(overlay.style, { position: "fixed", inset: "0", zIndex: "2147481500", background: "#000" });
+    Object.assign(overlay.style, {
+      position: "fixed",
+      inset: "0",
+      zIndex: LAYERS.player,
+      background: "#000",
+    });
     const video = doc.createElement("video");
     video.autoplay = true;
     video.playsInline = true;

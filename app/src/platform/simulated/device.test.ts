@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ADM, LOCALCAST, MX_PLAYER, MX_PLAYER_PRO } from "../apps";
+import { createBackLayers } from "../back-layers";
 import type { LaunchRequest } from "../contract";
-import { UnsupportedFacilityError } from "../contract";
 import { createSimulatedDevice } from "./device";
 import { showNotice } from "./notice";
 import {
@@ -15,10 +15,15 @@ import {
 } from "./state";
 
 const storage = deviceStorage(localStorage);
+let layers = createBackLayers();
 
 function device(state: Partial<SimulatedDeviceState> = {}) {
   localStorage.setItem(DEVICE_STATE_KEY, JSON.stringify({ ...defaultDeviceState(), ...state }));
-  return createSimulatedDevice({ storage, notice: (t) => showNotice(t, document) });
+  return createSimulatedDevice({
+    storage,
+    notice: (t) => showNotice(t, document),
+    pushBackLayer: layers.push,
+  });
 }
 
 const notice = () => document.querySelector('[role="status"]')?.textContent;
@@ -36,6 +41,7 @@ const mxLaunch: LaunchRequest = {
 };
 
 beforeEach(() => {
+  layers = createBackLayers();
   vi.useFakeTimers();
   localStorage.clear();
   document.body.innerHTML = "";
@@ -45,14 +51,6 @@ afterEach(() => {
 });
 
 describe("simulated apps and launches", () => {
-  it("answers availability from the installed list, read at each call", async () => {
-    const d = device({ installedApps: [MX_PLAYER_PRO] });
-    expect(await d.apps.isInstalled(MX_PLAYER)).toBe(false);
-    expect(await d.apps.isInstalled(MX_PLAYER_PRO)).toBe(true);
-    storage.setState({ ...storage.state(), installedApps: [MX_PLAYER] });
-    expect(await d.apps.isInstalled(MX_PLAYER)).toBe(true);
-  });
-
   it.each([
     [
       { launchOutcome: "finished", launchEndBy: "user" },
@@ -87,13 +85,21 @@ describe("simulated apps and launches", () => {
     expect(answer).toEqual(result);
   });
 
-  it("fails the launch of an app that is not installed, or of a non-web address", async () => {
+  it("logs launches that fail or are refused, without a notice", async () => {
     const d = device({ installedApps: [MX_PLAYER] });
     expect(await d.launcher.launch({ ...mxLaunch, packageName: MX_PLAYER_PRO })).toMatchObject({ ok: false });
     expect(await d.launcher.launch({ ...mxLaunch, data: "javascript:alert(1)" })).toMatchObject({
       ok: false,
     });
-    expect(storage.log().map((e) => e.kind)).toEqual(["launch-failed", "launch-refused"]);
+    const cast = { action: "ACTION_VIEW", type: "video/mp4", values: {} };
+    d.launcher.launchLocalCast({ ...cast, data: "http://127.0.0.1:8080/media/a.mp4" });
+    d.launcher.launchLocalCast({ ...cast, data: "javascript:alert(1)" });
+    expect(storage.log().map((e) => e.kind)).toEqual([
+      "launch-failed",
+      "launch-refused",
+      "localcast-failed",
+      "localcast-refused",
+    ]);
     expect(notice()).toBeUndefined();
   });
 
@@ -115,15 +121,7 @@ describe("simulated apps and launches", () => {
   });
 });
 
-describe("simulated permission and downloads", () => {
-  it("grants the storage permission on request", async () => {
-    const d = device({ writeStoragePermission: false });
-    expect(await d.permissions.hasWriteStorage()).toBe(false);
-    d.permissions.requestWriteStorage();
-    expect(await d.permissions.hasWriteStorage()).toBe(true);
-    expect(storage.state().writeStoragePermission).toBe(true);
-  });
-
+describe("simulated downloads", () => {
   it.each([
     [{ downloadOutcome: "ok" }, { ok: true }],
     [
@@ -144,12 +142,6 @@ describe("simulated permission and downloads", () => {
 });
 
 describe("simulated ads", () => {
-  it("is absent unless switched on, and then refuses to be used", () => {
-    const d = device({ adsAvailable: false });
-    expect(d.ads.available()).toBe(false);
-    expect(() => d.ads.createBanner()).toThrow(UnsupportedFacilityError);
-  });
-
   it("loads after the delay, reports it, and draws marked placeholders", async () => {
     const d = device({ adsAvailable: true, adLoadDelayMs: 500 });
     const events: string[] = [];
@@ -172,6 +164,7 @@ describe("simulated ads", () => {
     expect(interstitial?.textContent).toContain("Anúncio de demonstração");
     interstitial?.querySelector("button")?.click();
     expect(document.getElementById("vexlumo-ad-interstitial")).toBeNull();
+    expect(layers.size()).toBe(0);
     // One load, one showing.
     d.ads.showInterstitial();
     expect(document.getElementById("vexlumo-ad-interstitial")).toBeNull();
@@ -187,7 +180,11 @@ describe("a device whose storage is full", () => {
         throw new DOMException("A cota foi excedida", "QuotaExceededError");
       },
     });
-    const d = createSimulatedDevice({ storage: full, notice: (t) => showNotice(t, document) });
+    const d = createSimulatedDevice({
+      storage: full,
+      notice: (t) => showNotice(t, document),
+      pushBackLayer: layers.push,
+    });
     const launched = d.launcher.launch(mxLaunch);
     expect(notice()).toBe("Simulado: abrindo MX Player");
     const refused = d.launcher.launch({ ...mxLaunch, data: "javascript:alert(1)" });

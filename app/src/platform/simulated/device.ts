@@ -3,8 +3,8 @@
 // is written to the device log and announced by a short notice; the device's answers come from
 // its stored state, read at the moment of each call (so the device page can change it live).
 
-import { appName } from "../apps";
-import { pushBackLayer } from "../browser/back-layers";
+import { appName, LOCALCAST, notInstalledError } from "../apps";
+import type { PushBackLayer } from "../back-layers";
 import {
   type AdEvent,
   type AdService,
@@ -19,8 +19,9 @@ import {
   type StoragePermission,
   UnsupportedFacilityError,
 } from "../contract";
-import { isWebAddress } from "../web-address";
-import type { DeviceStorage } from "./state";
+import { LAYERS } from "../layers";
+import { isWebAddress, REFUSED_ADDRESS } from "../web-address";
+import { DEVICE_NOTIFICATION_KEY, type DeviceStorage } from "./state";
 
 export type SimulatedDevice = Pick<
   Platform,
@@ -30,7 +31,10 @@ export type SimulatedDevice = Pick<
 export interface SimulatedDeviceDeps {
   storage: DeviceStorage;
   notice: (text: string) => void;
-  doc?: Document;
+  /** The page host's back stack: a shown interstitial takes back. */
+  pushBackLayer: PushBackLayer;
+  /** The app's page: ads are drawn in it, and the device page's notifications reach it. */
+  win?: Window;
 }
 
 const AD_LABEL = "Anúncio de demonstração";
@@ -42,7 +46,8 @@ const extrasForLog = (extras: readonly LaunchExtra[]) =>
 export function createSimulatedDevice({
   storage,
   notice,
-  doc = document,
+  pushBackLayer,
+  win = window,
 }: SimulatedDeviceDeps): SimulatedDevice {
   const handOff = (kind: string, details: Record<string, unknown>, text?: string): void => {
     storage.append(kind, details);
@@ -68,11 +73,11 @@ export function createSimulatedDevice({
       };
       if (!isWebAddress(request.data)) {
         handOff("launch-refused", { ...details, reason: "endereço não é http(s)" });
-        return Promise.resolve({ ok: false, error: "Endereço inválido" });
+        return Promise.resolve({ ok: false, error: REFUSED_ADDRESS });
       }
       if (!installed(request.packageName)) {
         handOff("launch-failed", { ...details, reason: "não instalado" });
-        return Promise.resolve({ ok: false, error: `Aplicativo não instalado: ${request.packageName}` });
+        return Promise.resolve({ ok: false, error: notInstalledError(request.packageName) });
       }
       const state = storage.state();
       handOff("launch", details, `Simulado: abrindo ${appName(request.packageName)}`);
@@ -93,6 +98,10 @@ export function createSimulatedDevice({
       const details = { ...request, values: { ...request.values } };
       if (!isWebAddress(request.data)) {
         handOff("localcast-refused", { ...details, reason: "endereço não é http(s)" });
+        return;
+      }
+      if (!installed(LOCALCAST)) {
+        handOff("localcast-failed", { ...details, reason: "não instalado" });
         return;
       }
       handOff("localcast", details, "Simulado: abrindo LocalCast");
@@ -122,7 +131,7 @@ export function createSimulatedDevice({
     enqueue(request) {
       if (!isWebAddress(request.url)) {
         handOff("download-refused", { ...request, reason: "endereço não é http(s)" });
-        return Promise.resolve({ ok: false, error: "Endereço inválido" });
+        return Promise.resolve({ ok: false, error: REFUSED_ADDRESS });
       }
       const state = storage.state();
       const failed = state.downloadOutcome === "failed";
@@ -139,17 +148,34 @@ export function createSimulatedDevice({
     },
   };
 
+  // A notification is opened on the device page, in another tab: it arrives as a storage event.
+  let notificationOpened: (() => void) | undefined;
   const push: PushService = {
     init(options) {
       handOff("push-init", { appId: options.appId, showInForeground: options.showInForeground });
+      if (!notificationOpened)
+        win.addEventListener("storage", (event) => {
+          if (event.key !== DEVICE_NOTIFICATION_KEY || event.newValue === null) return;
+          storage.append("push-opened", {});
+          notificationOpened?.();
+        });
+      notificationOpened = options.onNotificationOpened;
     },
     ids: () => later(0, () => ({ userId: storage.state().pushUserId })),
   };
 
-  return { apps, launcher, appStore, permissions, downloads, push, ads: createSimulatedAds(storage, doc) };
+  return {
+    apps,
+    launcher,
+    appStore,
+    permissions,
+    downloads,
+    push,
+    ads: createSimulatedAds(storage, win.document, pushBackLayer),
+  };
 }
 
-function createSimulatedAds(storage: DeviceStorage, doc: Document): AdService {
+function createSimulatedAds(storage: DeviceStorage, doc: Document, pushBackLayer: PushBackLayer): AdService {
   const listeners: Record<AdEvent, Array<() => void>> = { bannerLoaded: [], interstitialLoaded: [] };
   let bannerLoaded = false;
   let interstitialReady = false;
@@ -179,7 +205,7 @@ function createSimulatedAds(storage: DeviceStorage, doc: Document): AdService {
       font: "bold 15px sans-serif",
       border: "2px dashed #b38600",
       boxSizing: "border-box",
-      zIndex: "2147482000",
+      zIndex: LAYERS.adBanner,
     });
   };
 
@@ -206,7 +232,7 @@ function createSimulatedAds(storage: DeviceStorage, doc: Document): AdService {
       bottom: "0",
       flexDirection: "column",
       gap: "16px",
-      zIndex: "2147482500",
+      zIndex: LAYERS.adInterstitial,
     });
     const label = doc.createElement("p");
     label.textContent = `${AD_LABEL} (intersticial)`;

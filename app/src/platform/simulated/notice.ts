@@ -1,5 +1,7 @@
 // A short notice at the top of the app saying what the simulated device just did.
 
+import { LAYERS } from "../layers";
+
 const NOTICE_ID = "vexlumo-device-notice";
 const SHOWN_MS = 3500;
 
@@ -22,7 +24,7 @@ export function showNotice(text: string, doc: Document = document): void {
       background: "rgba(20, 20, 20, 0.92)",
       color: "#fff",
       font: "14px/1.3 sans-serif",
-      zIndex: "2147483000",
+      zIndex: LAYERS.notice,
       pointerEvents: "none",
       boxShadow: "0 2px 8px rgba(0, 0, 0, 0.4)",
     });

@@ -4,6 +4,8 @@
 
 export const DEVICE_STATE_KEY = "vexlumo.device";
 export const DEVICE_LOG_KEY = "vexlumo.device.log";
+/** Written by the device page when the viewer opens a notification; the app hears it. */
+export const DEVICE_NOTIFICATION_KEY = "vexlumo.device.notification";
 
 // Kept for the browser tests and the device page, which name the apps through this module.
 export { KNOWN_APPS, MX_PLAYER } from "../apps";
@@ -128,6 +130,10 @@ export function deviceStorage(storage: Pick<Storage, "getItem" | "setItem">) {
     },
     clearLog(): void {
       storage.setItem(DEVICE_LOG_KEY, "[]");
+    },
+    /** Opens a notification in the app's tab (a new value each time, so each one is heard). */
+    openNotification(now: Date = new Date()): void {
+      storage.setItem(DEVICE_NOTIFICATION_KEY, now.toISOString());
     },
   };
 }

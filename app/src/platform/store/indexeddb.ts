@@ -12,11 +12,12 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-export function createIndexedDbPersister(factory: IDBFactory = indexedDB): Persister {
+/** IndexedDB is looked for on first use: a page without it fails its store, not its start. */
+export function createIndexedDbPersister(factory?: IDBFactory): Persister {
   let opening: Promise<IDBDatabase> | undefined;
   const database = (): Promise<IDBDatabase> => {
     opening ??= new Promise((resolve, reject) => {
-      const req = factory.open(DB_NAME, 1);
+      const req = (factory ?? indexedDB).open(DB_NAME, 1);
       req.onupgradeneeded = () => req.result.createObjectStore(FILES);
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);

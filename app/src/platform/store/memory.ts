@@ -1,18 +1,26 @@
 // An in-memory local store with the same transaction rules as the SQLite one: one transaction
 // at a time per database, in request order; a failed transaction leaves nothing behind. Tests
-// can look inside, preset tables and make the next statement of a kind fail.
+// can look inside, preset tables and make the next statement of a kind fail. Names are alike
+// whatever their case, as in SQLite; rows keep the column names the table was made with.
 
 import type { LocalStore, StoreDatabase, StoreRow, StoreTransaction } from "../contract";
-import { createQueue, quoteIdentifier } from "./identifier";
+import { columnList, createQueue, quoteIdentifier } from "./identifier";
 
 export type StoreStatement = "createTableIfMissing" | "dropTable" | "count" | "selectAll" | "insert";
 
 interface Table {
+  name: string;
   columns: string[];
   rows: Record<string, string>[];
 }
 
+/** By table name in lower case. */
 type Tables = Map<string, Table>;
+
+const keyOf = (table: string): string => {
+  quoteIdentifier(table);
+  return table.toLowerCase();
+};
 
 export interface MemoryStore extends LocalStore {
   /** Rows of a table as committed, or undefined when the table does not exist. */
@@ -25,7 +33,9 @@ export interface MemoryStore extends LocalStore {
 }
 
 const clone = (tables: Tables): Tables =>
-  new Map([...tables].map(([k, t]) => [k, { columns: [...t.columns], rows: t.rows.map((r) => ({ ...r })) }]));
+  new Map(
+    [...tables].map(([k, t]) => [k, { ...t, columns: [...t.columns], rows: t.rows.map((r) => ({ ...r })) }]),
+  );
 
 export function createMemoryStore(): MemoryStore {
   const databases = new Map<string, { tables: Tables; queue: ReturnType<typeof createQueue> }>();
@@ -60,8 +70,7 @@ export function createMemoryStore(): MemoryStore {
               return body(...args);
             };
           const existing = (table: string): Table => {
-            quoteIdentifier(table);
-            const t = working.get(table);
+            const t = working.get(keyOf(table));
             if (!t) throw new Error(`no such table: ${table}`);
             return t;
           };
@@ -69,14 +78,13 @@ export function createMemoryStore(): MemoryStore {
             createTableIfMissing: statement(
               "createTableIfMissing",
               (table: string, columns: readonly string[]) => {
-                quoteIdentifier(table);
-                for (const c of columns) quoteIdentifier(c);
-                if (!working.has(table)) working.set(table, { columns: [...columns], rows: [] });
+                const key = keyOf(table);
+                columnList(columns);
+                if (!working.has(key)) working.set(key, { name: table, columns: [...columns], rows: [] });
               },
             ),
             dropTable: statement("dropTable", (table: string) => {
-              quoteIdentifier(table);
-              working.delete(table);
+              working.delete(keyOf(table));
             }),
             count: statement("count", (table: string) => existing(table).rows.length),
             selectAll: statement("selectAll", (table: string): StoreRow[] =>
@@ -84,11 +92,14 @@ export function createMemoryStore(): MemoryStore {
             ),
             insert: statement("insert", (table: string, row: StoreRow) => {
               const t = existing(table);
-              for (const c of Object.keys(row)) {
+              const stored: Record<string, string> = {};
+              for (const [c, value] of Object.entries(row)) {
                 quoteIdentifier(c);
-                if (!t.columns.includes(c)) throw new Error(`table ${table} has no column named ${c}`);
+                const column = t.columns.find((declared) => declared.toLowerCase() === c.toLowerCase());
+                if (column === undefined) throw new Error(`table ${t.name} has no column named ${c}`);
+                stored[column] = value;
               }
-              t.rows.push({ ...row });
+              t.rows.push(stored);
             }),
           };
           try {
@@ -111,16 +122,19 @@ export function createMemoryStore(): MemoryStore {
     table(name, table) {
       return databases
         .get(name)
-        ?.tables.get(table)
+        ?.tables.get(table.toLowerCase())
         ?.rows.map((r) => ({ ...r }));
     },
     tableNames(name) {
-      return [...(databases.get(name)?.tables.keys() ?? [])];
+      return [...(databases.get(name)?.tables.values() ?? [])].map((t) => t.name);
     },
     preset(name, table, columns, rows = []) {
-      quoteIdentifier(table);
-      for (const c of columns) quoteIdentifier(c);
-      database(name).tables.set(table, { columns: [...columns], rows: rows.map((r) => ({ ...r })) });
+      columnList(columns);
+      database(name).tables.set(keyOf(table), {
+        name: table,
+        columns: [...columns],
+        rows: rows.map((r) => ({ ...r })),
+      });
     },
     failNext(statement, message) {
       const list = faults.get(statement) ?? [];

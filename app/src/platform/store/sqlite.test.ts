@@ -1,7 +1,6 @@
 import { createRequire } from "node:module";
 import initSqlJs from "sql.js";
 import { describe, expect, it } from "vitest";
-import type { StoreTransaction } from "../contract";
 import { createMemoryPersister, createSqliteStore, type Persister } from "./sqlite";
 
 const require = createRequire(import.meta.url);
@@ -9,61 +8,8 @@ const wasm = require.resolve("sql.js/dist/sql-wasm.wasm");
 const engine = initSqlJs({ locateFile: () => wasm });
 const storeOn = (persister: Persister) => createSqliteStore(() => engine, persister);
 
+// The rules every store keeps are in store.test.ts; here, what only the SQLite one has.
 describe("SQLite local store", () => {
-  it("rolls back every statement when the work throws, and rejects with its error", async () => {
-    const store = storeOn(createMemoryPersister());
-    const db = await store.open("brinzel.db");
-    await db.transaction(async (tx) => {
-      await tx.createTableIfMissing("minhaconta", ["email", "senha"]);
-      await tx.insert("minhaconta", { email: "a@b.c", senha: "d1" });
-    });
-    const boom = new Error("a tela não existe");
-    await expect(
-      db.transaction(async (tx) => {
-        await tx.dropTable("minhaconta");
-        await tx.createTableIfMissing("minhaconta", ["email", "senha"]);
-        await tx.insert("minhaconta", { email: "x", senha: "y" });
-        throw boom;
-      }),
-    ).rejects.toBe(boom);
-    expect(await db.transaction((tx) => tx.selectAll("minhaconta"))).toEqual([
-      { email: "a@b.c", senha: "d1" },
-    ]);
-  });
-
-  it("keeps statements that failed inside work that carried on", async () => {
-    const store = storeOn(createMemoryPersister());
-    const db = await store.open("x");
-    const n = await db.transaction(async (tx) => {
-      await tx.createTableIfMissing("t", ["v"]);
-      await expect(tx.count("missing")).rejects.toThrow(/no such table/);
-      await tx.insert("t", { v: "1" });
-      return tx.count("t");
-    });
-    expect(n).toBe(1);
-  });
-
-  it("runs transactions of two handles on one file strictly in request order", async () => {
-    const store = storeOn(createMemoryPersister());
-    const [first, second] = await Promise.all([store.open("brinzel.db"), store.open("brinzel.db")]);
-    const seen: string[] = [];
-    const t1 = first.transaction(async (tx) => {
-      seen.push("t1 begins");
-      await tx.createTableIfMissing("minhaconta", ["email", "senha"]);
-      await new Promise((r) => setTimeout(r, 10));
-      await tx.insert("minhaconta", { email: "e", senha: "s" });
-      seen.push("t1 ends");
-    });
-    const t2 = second.transaction(async (tx) => {
-      seen.push(`t2 reads ${(await tx.selectAll("minhaconta")).length}`);
-    });
-    const t3 = first.transaction(async (tx) => {
-      seen.push(`t3 counts ${await tx.count("minhaconta")}`);
-    });
-    await Promise.all([t1, t2, t3]);
-    expect(seen).toEqual(["t1 begins", "t1 ends", "t2 reads 1", "t3 counts 1"]);
-  });
-
   it("persists committed work before the transaction resolves, and never rolled-back work", async () => {
     const persister = createMemoryPersister();
     // A slow disk: the commit must wait for it.
@@ -144,37 +90,6 @@ describe("SQLite local store", () => {
     expect(saves).toHaveLength(4);
   });
 
-  it("stores values as text and binds them, so quotes in values are harmless", async () => {
-    const db = await storeOn(createMemoryPersister()).open("x");
-    const hostile = `'); DROP TABLE t; --`;
-    const rows = await db.transaction(async (tx) => {
-      await tx.createTableIfMissing("t", ["v", "w"]);
-      await tx.insert("t", { v: hostile, w: "007" });
-      await tx.insert("t", { v: "só um" });
-      return tx.selectAll("t");
-    });
-    expect(rows).toEqual([{ v: hostile, w: "007" }, { v: "só um" }]);
-  });
-
-  it.each([['t"; DROP TABLE minhaconta; --'], ["1abc"], ["a b"], [""], ["tábua"], ["x]"]])(
-    "refuses the table or column name %j",
-    async (name) => {
-      const db = await storeOn(createMemoryPersister()).open("x");
-      await db.transaction((tx) => tx.createTableIfMissing("ok", ["v"]));
-      const statements: Array<(tx: StoreTransaction) => Promise<unknown>> = [
-        (tx) => tx.createTableIfMissing(name, ["v"]),
-        (tx) => tx.createTableIfMissing("ok2", [name]),
-        (tx) => tx.dropTable(name),
-        (tx) => tx.count(name),
-        (tx) => tx.selectAll(name),
-        (tx) => tx.insert("ok", { [name]: "1" }),
-      ];
-      for (const statement of statements)
-        await expect(db.transaction(statement)).rejects.toThrow(/Nome inválido/);
-      expect(await db.transaction((tx) => tx.count("ok"))).toBe(0);
-    },
-  );
-
   it("loads the engine again on the next open after it failed to load", async () => {
     let loads = 0;
     const store = createSqliteStore(() => {
@@ -185,20 +100,5 @@ describe("SQLite local store", () => {
     const db = await store.open("x");
     await expect(db.transaction((tx) => tx.createTableIfMissing("t", ["v"]))).resolves.toBeUndefined();
     expect(loads).toBe(2);
-  });
-
-  it("drops a table that is not there without failing", async () => {
-    const db = await storeOn(createMemoryPersister()).open("x");
-    await expect(db.transaction((tx) => tx.dropTable("minhaconta"))).resolves.toBeUndefined();
-  });
-
-  it("refuses statements after the transaction has ended", async () => {
-    const db = await storeOn(createMemoryPersister()).open("x");
-    let kept: StoreTransaction | undefined;
-    await db.transaction(async (tx) => {
-      kept = tx;
-      await tx.createTableIfMissing("t", ["v"]);
-    });
-    await expect(kept?.insert("t", { v: "1" })).rejects.toThrow(/terminou/);
   });
 });

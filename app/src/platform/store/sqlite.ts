@@ -5,7 +5,7 @@
 
 import type { Database, SqlJsStatic, SqlValue } from "sql.js";
 import type { LocalStore, StoreDatabase, StoreRow, StoreTransaction } from "../contract";
-import { createQueue, quoteIdentifier } from "./identifier";
+import { columnList, createQueue, quoteIdentifier } from "./identifier";
 
 /** Where database files are kept between page loads. */
 export interface Persister {
@@ -83,9 +83,7 @@ export function createSqliteStore(loadSql: () => Promise<SqlJsStatic>, persister
     return {
       createTableIfMissing: (table, columns) =>
         run(() => {
-          if (columns.length === 0) throw new Error("Uma tabela precisa de ao menos uma coluna");
-          const cols = columns.map(quoteIdentifier).join(", ");
-          runDdl(`CREATE TABLE IF NOT EXISTS ${quoteIdentifier(table)} (${cols})`);
+          runDdl(`CREATE TABLE IF NOT EXISTS ${quoteIdentifier(table)} (${columnList(columns)})`);
         }),
       dropTable: (table) =>
         run(() => {

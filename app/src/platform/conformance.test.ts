@@ -1,0 +1,657 @@
+// @vitest-environment happy-dom
+// One suite for every adapter: the test double and the browser adapter (with the simulated
+// device) must answer the app alike, or a unit test passes on behaviour the build lacks. Each
+// adapter comes with a driver: how a test sets the device up, acts as the viewer, and sees what
+// reached the outside.
+
+import { Window as HappyWindow } from "happy-dom";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createLogger } from "../core/log";
+import { ADM, FACEBOOK, LOCALCAST, MX_PLAYER, MX_PLAYER_PRO } from "./apps";
+import { createBrowserPlatform } from "./browser";
+import {
+  type AdOptions,
+  type AdService,
+  type InAppBrowserEvent,
+  type LaunchRequest,
+  type LaunchResult,
+  type Platform,
+  UnsupportedFacilityError,
+  type VideoEvent,
+  type VideoOptions,
+} from "./contract";
+import { createTestPlatform, flush } from "./double";
+import {
+  DEVICE_NOTIFICATION_KEY,
+  defaultDeviceState,
+  deviceStorage,
+  type SimulatedDeviceState,
+} from "./simulated/state";
+
+type HandOff = "launch" | "localcast" | "store-page" | "download" | "system-browser";
+type DownloadOutcome = { ok: true } | { ok: false; error: string };
+/** A dialog or sheet as the viewer sees it. */
+type Shown = { title: string; message: string; buttons: string[] };
+
+interface Driver {
+  platform: Platform;
+  /** Waits until `check` passes: the double is checked once, the page is given time. */
+  until(check: () => void): Promise<void>;
+  /** Lets what is due happen. */
+  settle(): Promise<void>;
+  pressBack(): Promise<void>;
+  /** A back so far reached neither an overlay nor the handler, so the page was left. */
+  pageLeft(): boolean;
+  install(packages: readonly string[]): void;
+  launchesEndWith(result: LaunchResult): void;
+  endLaunches(): Promise<void>;
+  downloadsEndWith(outcome: DownloadOutcome): void;
+  endDownloads(): Promise<void>;
+  /** What reached the outside, by kind: the app, address or package of each hand-off. */
+  handedOff(kind: HandOff): string[];
+  setWriteStorage(granted: boolean): void;
+  setPushId(id: string): Promise<void>;
+  openNotification(): Promise<void>;
+  setAdsAvailable(available: boolean): void;
+  loadAds(): Promise<void>;
+  adsShown(): { banner: boolean; interstitial: boolean };
+  /** Open dialogs and sheets, oldest first. */
+  dialogs(): Shown[];
+  /** Answers the top dialog as the viewer: a button from 1, or 0 for a tap outside it. */
+  answerDialog(buttonIndex: number, typed?: string): Promise<void>;
+  spinnerShown(): boolean;
+  playerShown(): boolean;
+  browserShown(): boolean;
+  dispose(): Promise<void>;
+}
+
+function doubleDriver(): Driver {
+  const t = createTestPlatform();
+  let launchResult: LaunchResult | undefined;
+  let downloadOutcome: DownloadOutcome | undefined;
+  let left = false;
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`O teste não disse ${what}`);
+    return value;
+  };
+  return {
+    platform: t.platform,
+    async until(check) {
+      await flush();
+      check();
+    },
+    settle: flush,
+    async pressBack() {
+      if (!(await t.pressBack())) left = true;
+    },
+    pageLeft: () => left,
+    install: (packages) => t.setInstalled(packages),
+    launchesEndWith(result) {
+      launchResult = result;
+    },
+    async endLaunches() {
+      while (t.pendingLaunches().length > 0) await t.answerLaunch(need(launchResult, "como o app volta"));
+    },
+    downloadsEndWith(outcome) {
+      downloadOutcome = outcome;
+    },
+    async endDownloads() {
+      while (t.pendingDownloads().length > 0)
+        await t.answerDownload(need(downloadOutcome, "como o download termina"));
+    },
+    handedOff(kind) {
+      switch (kind) {
+        case "launch":
+          return t.pendingLaunches().map((l) => l.request.packageName);
+        case "localcast":
+          return t.localCastLaunches().map((l) => l.data);
+        case "store-page":
+          return t.storePages();
+        case "download":
+          return t.pendingDownloads().map((d) => d.url);
+        case "system-browser":
+          return t.systemBrowserOpens();
+      }
+    },
+    setWriteStorage: (granted) => t.setWriteStorage(granted),
+    setPushId: (id) => t.resolvePushIds(id),
+    openNotification: () => t.openNotification(),
+    setAdsAvailable: (available) => t.setAdsAvailable(available),
+    async loadAds() {
+      for (const event of t.adsLoading()) await t.fireAd(event);
+    },
+    adsShown: () => ({ banner: t.bannerShown(), interstitial: t.interstitialShown() }),
+    dialogs: () =>
+      t.pendingDialogs().map((d) => ({
+        title: d.title,
+        message: d.kind === "sheet" ? "" : d.message,
+        buttons: [...d.buttons],
+      })),
+    answerDialog: (buttonIndex, typed) =>
+      t.answerDialog(buttonIndex, {
+        at: t.pendingDialogs().length - 1,
+        ...(typed === undefined ? {} : { input: typed }),
+      }),
+    spinnerShown: () => t.spinnerVisible(),
+    playerShown: () => t.currentVideo() !== undefined,
+    browserShown: () => t.browsers().some((b) => b.mode === "visible" && !b.closed && !b.refused),
+    dispose: async () => {},
+  };
+}
+
+type PageWindow = Window & { PopStateEvent: typeof PopStateEvent; StorageEvent: typeof StorageEvent };
+
+// The kit's overlays are drawn in the global document; the page's own things in its window.
+const KIT_DIALOGS = "ion-alert, ion-action-sheet";
+const textOf = (el: Element, selector: string): string => el.querySelector(selector)?.textContent ?? "";
+const textsOf = (el: Element, selector: string): string[] =>
+  [...el.querySelectorAll(selector)].map((b) => b.textContent ?? "");
+const presented = (selector: string): HTMLElement[] =>
+  [...document.querySelectorAll<HTMLElement>(selector)].filter(
+    (el) => !el.classList.contains("overlay-hidden"),
+  );
+
+function browserDriver(): Driver {
+  const win = new HappyWindow({
+    url: "http://127.0.0.1:8080/main.html",
+    settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } },
+  }) as unknown as PageWindow;
+  const device = deviceStorage(win.localStorage);
+  const set = (change: Partial<SimulatedDeviceState>): void =>
+    device.setState({ ...device.state(), ...change });
+  // No waiting on the device's clock: launched apps and ads answer on the next turn.
+  set({ ...defaultDeviceState(), launchResultDelayMs: 0, adLoadDelayMs: 0 });
+  vi.spyOn(win, "open").mockReturnValue(null);
+  const back = vi.spyOn(win.history, "back").mockImplementation(() => {});
+  const go = vi.spyOn(win.history, "go").mockImplementation(() => {});
+  // Nothing a test opens may reach the network.
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async () => new Response("<html><body></body></html>")),
+  );
+  const platform = createBrowserPlatform(
+    createLogger(() => {}),
+    win,
+  );
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
+  const field: Record<HandOff, string> = {
+    launch: "packageName",
+    localcast: "data",
+    "store-page": "packageName",
+    download: "url",
+    "system-browser": "url",
+  };
+  return {
+    platform,
+    until: (check) => vi.waitFor(check, { timeout: 5000, interval: 2 }),
+    settle,
+    async pressBack() {
+      win.dispatchEvent(new win.PopStateEvent("popstate"));
+      await settle();
+    },
+    pageLeft: () => back.mock.calls.length + go.mock.calls.length > 0,
+    install: (packages) => set({ installedApps: [...packages] }),
+    launchesEndWith(result) {
+      if (!result.ok) set({ launchOutcome: "failed", launchError: result.error });
+      else if (!result.finished) throw new Error("O aparelho simulado só devolve apps que terminaram");
+      else set({ launchOutcome: "finished", launchEndBy: result.extras.end_by ?? null });
+    },
+    endLaunches: settle,
+    downloadsEndWith(outcome) {
+      set(
+        outcome.ok ? { downloadOutcome: "ok" } : { downloadOutcome: "failed", downloadError: outcome.error },
+      );
+    },
+    // The download manager answers after its own short while; the test awaits the answer.
+    endDownloads: async () => {},
+    handedOff: (kind) =>
+      device
+        .log()
+        .filter((e) => e.kind === kind)
+        .map((e) => String(e.details[field[kind]])),
+    setWriteStorage: (granted) => set({ writeStoragePermission: granted }),
+    setPushId: async (id) => set({ pushUserId: id }),
+    async openNotification() {
+      // What the device page's write looks like from the app's tab.
+      win.dispatchEvent(
+        new win.StorageEvent("storage", { key: DEVICE_NOTIFICATION_KEY, newValue: new Date().toISOString() }),
+      );
+      await settle();
+    },
+    setAdsAvailable: (available) => set({ adsAvailable: available }),
+    loadAds: settle,
+    adsShown: () => ({
+      banner: win.document.getElementById("vexlumo-ad-banner") !== null,
+      interstitial: win.document.getElementById("vexlumo-ad-interstitial") !== null,
+    }),
+    dialogs: () =>
+      presented(KIT_DIALOGS).map((el) =>
+        el.tagName === "ION-ALERT"
+          ? {
+              title: textOf(el, ".alert-title"),
+              message: textOf(el, ".alert-message"),
+              buttons: textsOf(el, ".alert-button"),
+            }
+          : {
+              title: textOf(el, ".action-sheet-title"),
+              message: "",
+              buttons: textsOf(el, ".action-sheet-button"),
+            },
+      ),
+    async answerDialog(buttonIndex, typed) {
+      const top = presented(KIT_DIALOGS).at(-1);
+      if (!top) throw new Error("Nenhum diálogo aberto");
+      const input = top.querySelector("input");
+      if (typed !== undefined && input) input.value = typed;
+      const target =
+        buttonIndex === 0
+          ? top.querySelector("ion-backdrop")
+          : top.querySelectorAll(".alert-button, .action-sheet-button")[buttonIndex - 1];
+      if (!(target instanceof HTMLElement)) throw new Error(`Nada para tocar: ${buttonIndex}`);
+      target.click();
+      await settle();
+    },
+    spinnerShown: () => presented("ion-loading").length > 0,
+    playerShown: () => win.document.querySelector(".vexlumo-player") !== null,
+    browserShown: () => win.document.querySelector(".vexlumo-inappbrowser") !== null,
+    async dispose() {
+      platform.video.close();
+      for (const el of document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>(
+        `${KIT_DIALOGS}, ion-loading`,
+      ))
+        await el.dismiss();
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+      await (win as unknown as HappyWindow).happyDOM.close();
+    },
+  };
+}
+
+const mxLaunch: LaunchRequest = {
+  packageName: MX_PLAYER,
+  data: "http://127.0.0.1:8080/media/filme.mp4",
+  type: "video/mp4",
+  extras: [
+    { name: "title", type: "string", value: "Filme" },
+    { name: "headers", type: "string[]", value: ["User-Agent", "UA", "Referer", "R"] },
+    { name: "return_result", type: "boolean", value: true },
+  ],
+};
+
+const videoOptions: VideoOptions = {
+  userAgent: "UA",
+  referer: "http://127.0.0.1:8080/",
+  title: "Filme",
+  controllerHideMs: 0,
+  hideRewindAndForward: true,
+  fitToScreen: true,
+  showBuffering: true,
+};
+
+const adOptions: AdOptions = {
+  bannerUnit: "banner-1",
+  interstitialUnit: "inter-1",
+  position: "bottom",
+  overlap: false,
+  offsetTopBar: false,
+  isTesting: true,
+  autoShowInterstitial: false,
+};
+
+const NOT_WEB = ["javascript:alert(1)", "file:///sdcard/filme.mp4", "intent://scan/#Intent;end", ""];
+
+/** The answer if it is there by the time the device has done what is due; "pendente" otherwise. */
+const soon = <T>(d: Driver, answer: Promise<T>): Promise<T | "pendente"> =>
+  Promise.race([answer, d.settle().then(() => "pendente" as const)]);
+
+describe.each<[string, () => Driver]>([
+  ["test double", doubleDriver],
+  ["browser adapter with the simulated device", browserDriver],
+])("platform: %s", (_, makeDriver) => {
+  let d: Driver;
+  let p: Platform;
+  beforeEach(() => {
+    d = makeDriver();
+    p = d.platform;
+  });
+  afterEach(() => d.dispose());
+
+  describe("outside apps", () => {
+    it("tells which apps are installed, as the device has them at each call", async () => {
+      const apps = [MX_PLAYER, MX_PLAYER_PRO, LOCALCAST, ADM, FACEBOOK];
+      d.install([MX_PLAYER_PRO, ADM]);
+      expect(await Promise.all(apps.map((a) => p.apps.isInstalled(a)))).toEqual([
+        false,
+        true,
+        false,
+        true,
+        false,
+      ]);
+      d.install([FACEBOOK]);
+      expect(await Promise.all(apps.map((a) => p.apps.isInstalled(a)))).toEqual([
+        false,
+        false,
+        false,
+        false,
+        true,
+      ]);
+    });
+
+    it.each<[string, LaunchResult]>([
+      ["closed by the viewer", { ok: true, finished: true, extras: { end_by: "user" } }],
+      ["at the end of the video", { ok: true, finished: true, extras: { end_by: "playback_completion" } }],
+      ["without saying why", { ok: true, finished: true, extras: {} }],
+      ["by failing", { ok: false, error: "sem memória" }],
+    ])("launches an installed app, which comes back %s", async (_, result) => {
+      d.install([MX_PLAYER]);
+      d.launchesEndWith(result);
+      const answer = p.launcher.launch(mxLaunch);
+      expect(d.handedOff("launch")).toEqual([MX_PLAYER]);
+      await d.endLaunches();
+      expect(await answer).toEqual(result);
+    });
+
+    it.each<[string, LaunchRequest]>([
+      ["an app that is not installed", { ...mxLaunch, packageName: MX_PLAYER_PRO }],
+      ...NOT_WEB.map((data): [string, LaunchRequest] => [
+        `the data ${JSON.stringify(data)}`,
+        { ...mxLaunch, data },
+      ]),
+    ])("fails at once, reaching no app, for %s", async (_, request) => {
+      d.install([MX_PLAYER]);
+      d.launchesEndWith({ ok: true, finished: true, extras: { end_by: "user" } });
+      expect(await soon(d, p.launcher.launch(request))).toEqual({ ok: false, error: expect.any(String) });
+      expect(d.handedOff("launch")).toEqual([]);
+    });
+
+    it.each([
+      ["with LocalCast and a web address", [LOCALCAST], "http://127.0.0.1:8080/media/a.mp4", true],
+      ["without LocalCast", [MX_PLAYER], "http://127.0.0.1:8080/media/a.mp4", false],
+      ["for a script address", [LOCALCAST], "javascript:alert(1)", false],
+      ["for a file address", [LOCALCAST], "file:///sdcard/a.mp4", false],
+    ])("opens LocalCast only %s", (_, installed, data, opens) => {
+      d.install(installed);
+      p.launcher.launchLocalCast({
+        action: "ACTION_VIEW",
+        data,
+        type: "video/mp4",
+        values: { title: "Filme" },
+      });
+      expect(d.handedOff("localcast")).toEqual(opens ? [data] : []);
+    });
+
+    it("opens the store page of any app, installed or not", () => {
+      d.install([ADM]);
+      p.appStore.openPage(ADM);
+      p.appStore.openPage(MX_PLAYER_PRO);
+      expect(d.handedOff("store-page")).toEqual([ADM, MX_PLAYER_PRO]);
+    });
+  });
+
+  describe("storage permission and downloads", () => {
+    it.each([true, false])(
+      "tells the permission the device has (%s); a request grants it",
+      async (granted) => {
+        d.setWriteStorage(granted);
+        expect(await p.permissions.hasWriteStorage()).toBe(granted);
+        p.permissions.requestWriteStorage();
+        expect(await p.permissions.hasWriteStorage()).toBe(true);
+      },
+    );
+
+    it.each<DownloadOutcome>([{ ok: true }, { ok: false, error: "Espaço insuficiente" }])(
+      "hands a web address to the download manager and answers %j",
+      async (outcome) => {
+        const url = "http://127.0.0.1:8080/media/f.mp4";
+        d.downloadsEndWith(outcome);
+        const answer = p.downloads.enqueue({ url, fileName: "f.mp4", referer: "" });
+        expect(d.handedOff("download")).toEqual([url]);
+        await d.endDownloads();
+        expect(await answer).toEqual(outcome);
+      },
+    );
+
+    it.each(NOT_WEB)("refuses to download %j at once", async (url) => {
+      d.downloadsEndWith({ ok: true });
+      expect(await soon(d, p.downloads.enqueue({ url, fileName: "f.mp4", referer: "" }))).toEqual({
+        ok: false,
+        error: expect.any(String),
+      });
+      expect(d.handedOff("download")).toEqual([]);
+    });
+  });
+
+  describe("push", () => {
+    it("gives the device's id and reports each opened notification to the listener", async () => {
+      let opened = 0;
+      p.push.init({ appId: "app-1", onNotificationOpened: () => opened++, showInForeground: true });
+      await d.setPushId("p-1");
+      expect(await p.push.ids()).toEqual({ userId: "p-1" });
+      expect(opened).toBe(0);
+      await d.openNotification();
+      await d.openNotification();
+      expect(opened).toBe(2);
+    });
+  });
+
+  describe("ads", () => {
+    it.each<[string, (ads: AdService) => void]>([
+      ["setOptions", (ads) => ads.setOptions(adOptions)],
+      ["createBanner", (ads) => ads.createBanner()],
+      ["showBanner", (ads) => ads.showBanner()],
+      ["prepareInterstitial", (ads) => ads.prepareInterstitial()],
+      ["showInterstitial", (ads) => ads.showInterstitial()],
+    ])("without the ad service, %s throws the named error (listening is allowed)", (_, call) => {
+      d.setAdsAvailable(false);
+      expect(p.ads.available()).toBe(false);
+      expect(() => p.ads.on("bannerLoaded", () => {})).not.toThrow();
+      expect(() => call(p.ads)).toThrow(UnsupportedFacilityError);
+    });
+
+    it("loads what was asked for, reports it, shows each load once, and back closes the interstitial", async () => {
+      d.setAdsAvailable(true);
+      expect(p.ads.available()).toBe(true);
+      const loaded: string[] = [];
+      p.ads.on("bannerLoaded", () => loaded.push("banner"));
+      p.ads.on("interstitialLoaded", () => loaded.push("interstitial"));
+      p.ads.setOptions(adOptions);
+      p.ads.showBanner();
+      p.ads.showInterstitial();
+      await d.loadAds();
+      expect(loaded).toEqual([]);
+      expect(d.adsShown()).toEqual({ banner: false, interstitial: false });
+
+      p.ads.createBanner();
+      p.ads.prepareInterstitial();
+      await d.loadAds();
+      expect(loaded.sort()).toEqual(["banner", "interstitial"]);
+      p.ads.showBanner();
+      p.ads.showInterstitial();
+      expect(d.adsShown()).toEqual({ banner: true, interstitial: true });
+
+      const page = vi.fn();
+      p.host.setBackButtonHandler(page);
+      await d.pressBack();
+      expect(d.adsShown()).toEqual({ banner: true, interstitial: false });
+      expect(page).not.toHaveBeenCalled();
+      p.ads.showInterstitial();
+      expect(d.adsShown().interstitial).toBe(false);
+    });
+  });
+
+  describe("system browser", () => {
+    it.each([...NOT_WEB, "//example.org/relativo", "data:text/html,<b>x</b>"])("refuses %j", (url) => {
+      expect(p.systemBrowser.open(url)).toBe(false);
+      expect(d.handedOff("system-browser")).toEqual([]);
+    });
+
+    it("opens a web address", () => {
+      expect(p.systemBrowser.open("https://pagseguro.example/doar?x=1")).toBe(true);
+      expect(d.handedOff("system-browser")).toEqual(["https://pagseguro.example/doar?x=1"]);
+    });
+  });
+
+  describe("dialogs", () => {
+    it("show title, message and buttons in order and answer the 1-based button", async () => {
+      const answer = p.dialogs.confirm("Deseja sair?", "Sair", ["Não", "Sim", "Talvez"]);
+      await d.until(() =>
+        expect(d.dialogs()).toEqual([
+          { title: "Sair", message: "Deseja sair?", buttons: ["Não", "Sim", "Talvez"] },
+        ]),
+      );
+      await d.answerDialog(2);
+      expect(await answer).toBe(2);
+      await d.until(() => expect(d.dialogs()).toEqual([]));
+    });
+
+    it.each<[string, (d: Driver) => Promise<void>]>([
+      ["by a tap outside", (d) => d.answerDialog(0)],
+      ["by back, which the page does not see", (d) => d.pressBack()],
+    ])("answer 0 when closed without a button: %s", async (_, close) => {
+      const page = vi.fn();
+      p.host.setBackButtonHandler(page);
+      const confirm = p.dialogs.confirm("m", "t", ["OK"]);
+      await d.until(() => expect(d.dialogs()).toHaveLength(1));
+      await close(d);
+      expect(await confirm).toBe(0);
+      const sheet = p.sheet.show("Escolha", ["A", "B"]);
+      await d.until(() => expect(d.dialogs()).toHaveLength(1));
+      await close(d);
+      expect(await sheet).toBe(0);
+      expect(page).not.toHaveBeenCalled();
+    });
+
+    it("give a prompt's button with what was typed, or with its default text", async () => {
+      const typed = p.dialogs.prompt("E-mail", "Login", ["Cancelar", "Entrar"], "a@");
+      await d.until(() =>
+        expect(d.dialogs()).toEqual([{ title: "Login", message: "E-mail", buttons: ["Cancelar", "Entrar"] }]),
+      );
+      await d.answerDialog(2, "a@b.c");
+      expect(await typed).toEqual({ buttonIndex: 2, input: "a@b.c" });
+      const untouched = p.dialogs.prompt("E-mail", "Login", ["OK"], "a@");
+      await d.until(() => expect(d.dialogs()).toHaveLength(1));
+      await d.answerDialog(1);
+      expect(await untouched).toEqual({ buttonIndex: 1, input: "a@" });
+    });
+
+    it("show a plain alert with no title and one OK button, settling once it is closed", async () => {
+      let closed = false;
+      const done = p.dialogs.alert("Você não tem o LocalCast no seu aparelho").then(() => {
+        closed = true;
+      });
+      await d.until(() =>
+        expect(d.dialogs()).toEqual([
+          { title: "", message: "Você não tem o LocalCast no seu aparelho", buttons: ["OK"] },
+        ]),
+      );
+      expect(closed).toBe(false);
+      await d.answerDialog(1);
+      await done;
+    });
+
+    it("show an option sheet with its labels only, no cancel, answering the 1-based label", async () => {
+      const choice = p.sheet.show("Selecione um player", ["Player Principal", "MX Player"]);
+      await d.until(() =>
+        expect(d.dialogs()).toEqual([
+          { title: "Selecione um player", message: "", buttons: ["Player Principal", "MX Player"] },
+        ]),
+      );
+      await d.answerDialog(1);
+      expect(await choice).toBe(1);
+    });
+
+    it("let back close a dismissable spinner, while a modal one stays and back reaches nothing", async () => {
+      const page = vi.fn();
+      p.host.setBackButtonHandler(page);
+      p.spinner.show();
+      await d.until(() => expect(d.spinnerShown()).toBe(true));
+      await d.pressBack();
+      expect(d.spinnerShown()).toBe(true);
+      p.spinner.show({ dismissable: true });
+      await d.pressBack();
+      await d.until(() => expect(d.spinnerShown()).toBe(false));
+      expect(page).not.toHaveBeenCalled();
+
+      p.spinner.show();
+      await d.until(() => expect(d.spinnerShown()).toBe(true));
+      p.spinner.hide();
+      await d.until(() => expect(d.spinnerShown()).toBe(false));
+    });
+  });
+
+  describe("back", () => {
+    it("goes to the newest overlay first, then to the page's handler; with neither, the page is left", async () => {
+      const seen: string[] = [];
+      const removeMenu = p.host.pushBackLayer(() => seen.push("menu"));
+      p.video.play("http://127.0.0.1:8080/media/a.mp4", videoOptions, (e) => {
+        if (e.type === "key") seen.push(`player ${e.key}`);
+      });
+      const removeTop = p.host.pushBackLayer(() => seen.push("top"));
+      await d.pressBack();
+      removeTop();
+      await d.pressBack();
+      p.video.close();
+      await d.pressBack();
+      removeMenu();
+      p.host.setBackButtonHandler(() => seen.push("page"));
+      await d.pressBack();
+      expect(seen).toEqual(["top", "player back", "menu", "page"]);
+      expect(d.pageLeft()).toBe(false);
+
+      p.host.setBackButtonHandler(null);
+      await d.pressBack();
+      expect(d.pageLeft()).toBe(true);
+    });
+
+    it("closes a visible in-app browser, which reports exit once; a hidden one takes no back", async () => {
+      const page = vi.fn();
+      p.host.setBackButtonHandler(page);
+      const events: InAppBrowserEvent["type"][] = [];
+      const handle = p.inAppBrowser.open("https://example.org/", "visible", (e) => events.push(e.type));
+      expect(d.browserShown()).toBe(true);
+      await d.pressBack();
+      await d.until(() => expect(events.filter((e) => e === "exit")).toEqual(["exit"]));
+      expect(d.browserShown()).toBe(false);
+      handle.close();
+      await d.settle();
+      expect(events.filter((e) => e === "exit")).toEqual(["exit"]);
+      expect(page).not.toHaveBeenCalled();
+
+      p.inAppBrowser.open("https://example.org/", "hidden", () => {});
+      await d.pressBack();
+      expect(page).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe("addresses that are not http(s)", () => {
+    it.each(NOT_WEB)("play nothing for %j: started, then a source error; close stops it", async (link) => {
+      const events: VideoEvent[] = [];
+      p.video.play(link, videoOptions, (e) => events.push(e));
+      await d.until(() =>
+        expect(events).toEqual([
+          { type: "started" },
+          expect.objectContaining({ type: "error", kind: "source" }),
+        ]),
+      );
+      p.video.close();
+      await d.until(() => expect(events.at(-1)).toEqual({ type: "stopped" }));
+      expect(d.playerShown()).toBe(false);
+    });
+
+    it.each(
+      NOT_WEB.flatMap((url) => [
+        [url, "visible"],
+        [url, "hidden"],
+      ]) as Array<[string, "visible" | "hidden"]>,
+    )("load nothing in the in-app browser for %j (%s)", async (url, mode) => {
+      const events: InAppBrowserEvent["type"][] = [];
+      const handle = p.inAppBrowser.open(url, mode, (e) => events.push(e.type));
+      await d.until(() => expect(events).toEqual(["loadstart", "loaderror"]));
+      expect(d.browserShown()).toBe(false);
+      expect(await handle.readInnerHtml("streamurl")).toBeUndefined();
+      handle.close();
+      handle.close();
+      await d.until(() => expect(events).toEqual(["loadstart", "loaderror", "exit"]));
+    });
+  });
+});
