@@ -117,6 +117,8 @@ describe("PlayerPrincipal1_Conect: the native player and its reports", () => {
     await video.emit(errorOf("source"));
     expect(order).toEqual(["report, player open true"]);
     expect(video.closed).toBe(true);
+    // The closed player reports its stop, which gives the orientation back.
+    expect(h.device.orientation()).toBe("free");
     expect(h.records.flags.playerprincipalverificarerror).toBe("0");
     expect(h.device.pendingDialogs()).toEqual([
       { kind: "confirm", message: SOURCE_FAILED_TEXT, title: "Falha", buttons: ["Fechar"] },
@@ -186,12 +188,12 @@ describe("PlayerPrincipal1_Conect: the native player and its reports", () => {
     expect(video.closed).toBe(true);
   });
 
-  it("reports of a player a later launch replaced change nothing", async () => {
+  it("the stop of a player that a later launch replaced leaves the new launch's watch armed", async () => {
     const h = createPlaybackHarness();
     const first = started(h);
     started(h, "http://cdn.test/480.mp4");
-    await first.emit({ type: "state", state: "ready" });
-    await first.emit({ type: "stopped" });
+    await flush();
+    expect(first.closed).toBe(true);
     expect(h.records.flags.playerprincipalverificarerror).toBe("1");
   });
 
