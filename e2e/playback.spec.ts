@@ -107,10 +107,10 @@ test.describe("a source list that cannot be fetched", () => {
 
 test.describe("a broken stream", () => {
   // The 404 of the stream is what the browser reports on the console.
-  test.use({ allowedProblems: ["/media/teste-720p.mp4"] });
+  test.use({ allowedProblems: ["/media/quebrado.mp4"] });
 
-  test("a stream that fails to load closes the player and says so", async ({ page }) => {
-    await page.route("**/media/teste-*.mp4", (route) => route.fulfill({ status: 404, body: "Not Found" }));
+  test("a stream that fails to load closes the player and says so", async ({ page, server }) => {
+    server.admin.setSwitch("stream_quebrado", "f105-dub");
     await openFilm(page, "Fúria na Estrada Velha");
     await page.getByRole("button", { name: "PLAY DUBLADO" }).click();
     // One quality: no quality menu.

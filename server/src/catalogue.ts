@@ -5,7 +5,7 @@ import type { SeedEntry } from "../seed/sources.js";
 import { slugify } from "../seed/text.js";
 import type { DB } from "./db/open.js";
 import { searchKey } from "./db/seed.js";
-import { absolute, picturePath } from "./hosts/urls.js";
+import { absolute, brokenMediaPath, picturePath } from "./hosts/urls.js";
 
 export const PAGE_SIZE = 20;
 
@@ -321,7 +321,8 @@ export class Catalogue {
     }));
   }
 
-  players(ref: string, kind: Kind, audio: Audio, origin: string): Json[] | null {
+  /** `broken`: every stream link answers 404 (the demo of a failing source). */
+  players(ref: string, kind: Kind, audio: Audio, origin: string, broken = false): Json[] | null {
     const src = this.s.source.get(ref, kind, audio);
     if (!src) return null;
     const entries = this.s.entries.all(ref);
@@ -330,7 +331,7 @@ export class Catalogue {
       nome: src.nome,
       tipo: e.tipo,
       qualidade: e.qualidade,
-      link: absolute(origin, e.link),
+      link: absolute(origin, broken ? brokenMediaPath : e.link),
       openload_setado: e.openload_setado,
       id_openload: e.id_openload,
       openload_url: absolute(origin, e.openload_url),

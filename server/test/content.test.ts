@@ -425,6 +425,22 @@ describe("sources", () => {
     expect(ep[0]!.legenda).toMatch(/^brinzel/);
   });
 
+  it("the stream_quebrado switch breaks the stream links of the sources it names, and only theirs", async () => {
+    h.server.admin.setSwitch("stream_quebrado", "f999-dub, f105-dub");
+    try {
+      const [broken] = (await players("f105-dub", "filme", "dublado"))!;
+      expect(broken!.link).toBe("http://localhost:80/media/quebrado.mp4");
+      expect((await h.get("/media/quebrado.mp4")).status).toBe(404);
+      const [other] = (await players("f116-dub", "filme", "dublado"))!;
+      expect(other!.link).toBe("http://localhost:80/media/teste-720p.mp4");
+    } finally {
+      h.server.admin.setSwitch("stream_quebrado", null);
+    }
+    expect((await players("f105-dub", "filme", "dublado"))![0]!.link).toBe(
+      "http://localhost:80/media/teste-720p.mp4",
+    );
+  });
+
   it("answers null for an unknown source or a mismatched audio", async () => {
     expect(await players("nao-existe", "filme", "dublado")).toBeNull();
     expect(await players("f101-dub", "filme", "legendado")).toBeNull();

@@ -12,6 +12,9 @@ export const picturePath = (kind: PictureKind, label: string): string => `/img/$
 /** Plain stream host: an MP4 served with range requests. */
 export const mediaPath = (quality: Quality): string => `/media/teste-${quality}.mp4`;
 
+/** A stream link of the plain host that answers 404: a title whose stream is broken. */
+export const brokenMediaPath = "/media/quebrado.mp4";
+
 /** Page whose element `elementId` holds the stream token for `/stream/<token>?mime=true`. */
 export const openloadPagePath = (elementId: string, quality: Quality): string =>
   `/openload/f/${q(elementId)}/${quality}`;
