@@ -189,3 +189,21 @@ describe("onQualidade: the player menu's answer", () => {
     expect(h.records.playback.url_1080p).toBe("");
   });
 });
+
+describe("the road from PLAY to the player", () => {
+  it("a subtitled film: player menu, quality menu, then the native player on that quality with its subtitle", async () => {
+    const h = createPlaybackHarness();
+    const entries = ["1080", "720", "480"].map((q) => qualityEntry(q, { legenda: "brinzel-teste.srt" }));
+    await h.sources({ json: entries }, "f107-leg", "legendado");
+    await h.device.answerDialog(1);
+    await h.device.answerDialog(3);
+    const video = h.device.currentVideo();
+    expect(video?.link).toBe("http://cdn.test/480.mp4");
+    expect(video?.options).toMatchObject({
+      title: "O Farol",
+      subtitle: `${h.settings.site}painel/uplouds/legendas/brinzel-teste.srt`,
+      referer: h.settings.dropboxSite,
+    });
+    expect(h.records.flags.playerprincipalverificarerror).toBe("1");
+  });
+});
