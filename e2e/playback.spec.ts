@@ -2,6 +2,7 @@
 // player, and what the viewer sees when the stream fails.
 
 import type { Page } from "@playwright/test";
+import { DEVICE_ID_KEY } from "../app/src/platform/browser/basics";
 import { expect, openHome, test } from "./fixtures";
 
 async function openFilm(page: Page, name: string): Promise<void> {
@@ -109,8 +110,16 @@ test.describe("a broken stream", () => {
   // The 404 of the stream is what the browser reports on the console.
   test.use({ allowedProblems: ["/media/quebrado.mp4"] });
 
-  test("a stream that fails to load closes the player and says so", async ({ page, server }) => {
+  test("a stream that fails to load is reported once, closes the player and says so", async ({
+    page,
+    server,
+  }) => {
     server.admin.setSwitch("stream_quebrado", "f105-dub");
+    const reports: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("nome=reportar_problema_app")) reports.push(r.url());
+    });
+    const answered = page.waitForResponse((r) => r.url().includes("nome=reportar_problema_app"));
     await openFilm(page, "Fúria na Estrada Velha");
     await page.getByRole("button", { name: "PLAY DUBLADO" }).click();
     // One quality: no quality menu.
@@ -122,6 +131,20 @@ test.describe("a broken stream", () => {
       ),
     ).toBeVisible();
     await expect(player(page)).toHaveCount(0);
+    expect(await (await answered).text()).toContain("Report Enviado com Sucesso");
+    const deviceId = await page.evaluate((key) => localStorage.getItem(key), DEVICE_ID_KEY);
+    expect(reports.map((u) => [...new URL(u).searchParams])).toEqual([
+      [
+        ["v", "2.4.2"],
+        ["tipo", "categoria"],
+        ["nome", "reportar_problema_app"],
+        ["filme_ou_serie", "filme"],
+        ["nomezao", "Fúria na Estrada Velha"],
+        ["player", "f105-dub"],
+        ["mensagem", "Criado Automatico, Erro no Player."],
+        ["hwid", deviceId],
+      ],
+    ]);
     await dialog.getByRole("button", { name: "Fechar" }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "Fúria na Estrada Velha" })).toBeVisible();
