@@ -150,3 +150,31 @@ test.describe("a broken stream", () => {
     await expect(page.getByRole("heading", { name: "Fúria na Estrada Velha" })).toBeVisible();
   });
 });
+
+test.describe("a broken Openload page", () => {
+  test.use({ allowedProblems: ["/openload/f/quebrado/quebrado"] });
+
+  test("the page that fails to load is explained, nothing is reported and nothing plays", async ({
+    page,
+    server,
+  }) => {
+    server.admin.setSwitch("stream_quebrado", "f102-leg");
+    const reports: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("nome=reportar_problema_app")) reports.push(r.url());
+    });
+    await openFilm(page, "Rumo ao Monte Claro");
+    await page.getByRole("button", { name: "PLAY LEGENDADO" }).click();
+    await pick(page, "Selecione um player para assistir", "Player Principal");
+    await pick(page, "Escolha uma qualidade", "1080p");
+    const dialog = page.locator("ion-alert", { hasText: "Falha" });
+    await expect(
+      dialog.getByText("Ocorreu erro no carregamento, tente novamente. (Code: ERROR_OPLDGETCD)"),
+    ).toBeVisible();
+    await expect(page.locator("ion-loading")).toHaveCount(0);
+    await dialog.getByRole("button", { name: "Fechar" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(player(page)).toHaveCount(0);
+    expect(reports).toEqual([]);
+  });
+});
