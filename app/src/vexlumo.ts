@@ -10,12 +10,21 @@ import type { Logger } from "./core/log";
 import { createPageState, newPage } from "./core/page";
 import { initialRecords } from "./core/records";
 import type { Settings } from "./core/settings";
+import { createLiveTv, type LiveTvOps } from "./livetv";
 import type { Platform } from "./platform/contract";
 import { createPlayback, type PlaybackOps } from "./playback";
+import { createSeries, type SeriesOps } from "./series";
 import { createLaterOps, createShell, HOME_SPLITTER, type LaterOps, type ShellOps } from "./shell";
 import { createSupport, type SupportOps } from "./support";
 
-export type Vexlumo = ShellOps & CatalogueOps & PlaybackOps & SupportOps & AdsOps & LaterOps;
+export type Vexlumo = ShellOps &
+  CatalogueOps &
+  SeriesOps &
+  PlaybackOps &
+  LiveTvOps &
+  SupportOps &
+  AdsOps &
+  LaterOps;
 
 type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
   ? keyof A | KeysOf<B>
@@ -23,7 +32,7 @@ type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infe
 type Clashes<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
   ? Extract<keyof A, KeysOf<B>> | Clashes<B>
   : never;
-type Features = [ShellOps, CatalogueOps, PlaybackOps, SupportOps, AdsOps, LaterOps];
+type Features = [ShellOps, CatalogueOps, SeriesOps, PlaybackOps, LiveTvOps, SupportOps, AdsOps, LaterOps];
 // Two features defining the same operation would have one silently replace the other below:
 // this fails to compile, naming the operation, instead.
 const noClashes: [Clashes<Features>] extends [never] ? true : Clashes<Features> = true;
@@ -44,15 +53,17 @@ export function createVexlumo(deps: Deps) {
   };
   // Each feature calls the others through the controller, once it is assembled.
   const ports = (): Vexlumo => vexlumo;
-  const catalogue = createCatalogue({ ...env, vx: ports });
+  const series = createSeries({ ...env, vx: ports });
+  const catalogue = createCatalogue({ ...env, vx: ports, views: { Episodes: series.Episodes } });
   const playback = createPlayback({ ...env, vx: ports });
+  const livetv = createLiveTv({ ...env, vx: ports });
   const support = createSupport({ ...env, vx: ports });
   const ads = createAds({ ...env, vx: ports });
   const shell = createShell(
     env,
     {
-      screens: [...catalogue.screens, ...playback.screens],
-      pages: [...catalogue.pages, ...playback.pages],
+      screens: [...catalogue.screens, ...series.screens, ...playback.screens, ...livetv.screens],
+      pages: [...catalogue.pages, ...series.pages, ...playback.pages, ...livetv.pages],
       homeScreen: freshHome,
     },
     ports,
@@ -60,12 +71,14 @@ export function createVexlumo(deps: Deps) {
   const vexlumo = {
     ...shell.ops,
     ...catalogue.ops,
+    ...series.ops,
     ...playback.ops,
+    ...livetv.ops,
     ...support.ops,
     ...ads.ops,
     ...createLaterOps(),
   } satisfies Vexlumo;
-  return { vexlumo, shell, env };
+  return { vexlumo, shell, env, series };
 }
 
 export type App = ReturnType<typeof createVexlumo>;

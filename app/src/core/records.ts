@@ -124,6 +124,27 @@ export const initialReportContext = (): ReportContext => ({
   class_url_player_report: "",
 });
 
+/** The channel the channel player and quality menus are open for. */
+export interface ChannelSelection {
+  selected_nome: string;
+  selected_player_720p: string;
+  selected_player_480p: string;
+  selected_referer: string;
+  /** "playerprincipal" or "mxplayer"; keeps its last value. */
+  tvonline_player_selecionado: string;
+  /** Qualities the quality menu offers: "720480", "720" or "480"; empty while none is open. */
+  qualidadeTvOnline: string;
+}
+
+export const initialChannelSelection = (): ChannelSelection => ({
+  selected_nome: "",
+  selected_player_720p: "",
+  selected_player_480p: "",
+  selected_referer: "",
+  tvonline_player_selecionado: "",
+  qualidadeTvOnline: "",
+});
+
 export interface Flags {
   /** While "1" an ad that finishes loading is not shown. */
   interstitalantbug: "0" | "1";
@@ -146,6 +167,7 @@ export interface Records {
   playback: PlaybackSelection;
   episode: EpisodeContext;
   report: ReportContext;
+  channel: ChannelSelection;
   flags: Flags;
 }
 
@@ -155,6 +177,7 @@ export const initialRecords = (): Records => ({
   playback: initialPlaybackSelection(),
   episode: initialEpisodeContext(),
   report: initialReportContext(),
+  channel: initialChannelSelection(),
   flags: initialFlags(),
 });
 

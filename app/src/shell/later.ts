@@ -2,17 +2,13 @@
 // until the feature lands; each entry is replaced by the feature's own module.
 
 export interface LaterOps {
-  seriesduborleg(serie_id: string, serie_temporada: string): void;
   filme_minha_lista_add(url: string): void;
   filme_minha_lista_remove(url: string): void;
   serie_minha_lista_add(id: string): void;
   serie_minha_lista_remove(id: string): void;
-  page_canaistvonline(): void;
   page_minhaconta(): void;
   notificacao_app_show(): void;
   notificacao_app_showclick(): void;
-  /** The end-of-episode action of the episode modal opened last. */
-  runPendingMarkAction(): void;
   mxplayer(link: string, legenda: string): void;
   localcast(link: string, legenda: string): void;
   downloadpage(link: string, audioOuLegenda: string): void;
@@ -21,16 +17,13 @@ export interface LaterOps {
 export function createLaterOps(): LaterOps {
   const nothing = (): void => {};
   return {
-    seriesduborleg: nothing,
     filme_minha_lista_add: nothing,
     filme_minha_lista_remove: nothing,
     serie_minha_lista_add: nothing,
     serie_minha_lista_remove: nothing,
-    page_canaistvonline: nothing,
     page_minhaconta: nothing,
     notificacao_app_show: nothing,
     notificacao_app_showclick: nothing,
-    runPendingMarkAction: nothing,
     mxplayer: nothing,
     localcast: nothing,
     downloadpage: nothing,

@@ -134,6 +134,7 @@ function Filled({ ctx, info }: { ctx: ViewContext; info: TitleInfo }) {
 export function DetailsView({ ctx, page }: { ctx: ViewContext; page: DetailsPage }) {
   const state = page.details.value;
   const info = state.status === "ready" ? state.info : undefined;
+  const { Episodes } = ctx.views;
   return (
     <div class="details">
       {/* Until the answer is in, the empty address shows the placeholder. */}
@@ -154,7 +155,7 @@ export function DetailsView({ ctx, page }: { ctx: ViewContext; page: DetailsPage
           </>
         )}
         {/* The episodes area belongs to the seasons feature. */}
-        <div class="details-episodes" />
+        <div class="details-episodes">{Episodes && info?.serie && <Episodes page={page} />}</div>
       </div>
     </div>
   );
