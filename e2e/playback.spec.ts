@@ -3,16 +3,21 @@
 
 import type { Page } from "@playwright/test";
 import { DEVICE_ID_KEY } from "../app/src/platform/browser/basics";
-import { expect, openHome, test } from "./fixtures";
+import { expect, openHome, openMain, storedAccount, test } from "./fixtures";
 
-async function openFilm(page: Page, name: string): Promise<void> {
-  await openHome(page);
+/** Finds a title by search and opens its details. */
+async function openTitle(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name: "Pesquisar" }).click();
   const field = page.getByRole("searchbox", { name: "Pesquisar" });
   await field.fill(name);
   await field.press("Enter");
   await page.locator(".vx-card", { hasText: name }).first().click();
   await expect(page.getByRole("heading", { name })).toBeVisible();
+}
+
+async function openFilm(page: Page, name: string): Promise<void> {
+  await openHome(page);
+  await openTitle(page, name);
 }
 
 /** Taps a button of the option sheet that has this title. */
@@ -177,4 +182,38 @@ test.describe("a broken Openload page", () => {
     await expect(player(page)).toHaveCount(0);
     expect(reports).toEqual([]);
   });
+});
+
+test("a signed-in viewer who plays an episode to its end: the player closes and the episode is marked", async ({
+  page,
+  request,
+  server,
+}) => {
+  await storedAccount(page, request, server);
+  await openMain(page);
+  const series = "Vinte Mil Léguas Submarinas";
+  await openTitle(page, series);
+  await page.getByRole("combobox", { name: "Temporada" }).selectOption("1");
+  await page.getByRole("button", { name: "Dublado" }).click();
+  const third = page.locator(".episode-card", { hasText: "3º Episódio" });
+  await third.click();
+  await page
+    .getByRole("dialog", { name: "3º Episódio" })
+    .getByRole("button", { name: "Assistir Episódio" })
+    .click();
+  // One quality: the player starts at once.
+  await pick(page, "Selecione um player para assistir", "Player Principal");
+  await expect(player(page).getByText(`${series} T1 E3`)).toBeVisible();
+  await expect.poll(() => playedSeconds(page)).toBeGreaterThan(0);
+
+  const marked = page.waitForRequest((r) => r.url().includes("nome=episodios-marcar-visto-add"));
+  // The viewer drags the seek bar to the last moment.
+  await player(page)
+    .locator("video")
+    .evaluate((v: HTMLVideoElement) => {
+      v.currentTime = Math.max(0, v.duration - 0.3);
+    });
+  expect(new URL((await marked).url()).searchParams.get("episodio")).toBe("3");
+  await expect(player(page)).toHaveCount(0);
+  await expect(third.locator(".episode-number")).toHaveCSS("background-color", "rgb(255, 0, 0)");
 });
