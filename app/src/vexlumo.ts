@@ -2,6 +2,7 @@
 // page's environment, hands each feature the controller as its ports, registers the features'
 // screens and pages with the shell, and assembles the controller `vexlumo`.
 
+import { type AccountOps, createAccount } from "./account";
 import { type AdsOps, createAds } from "./ads";
 import { type CatalogueOps, createCatalogue, freshHome } from "./catalogue";
 import type { ContentServer } from "./core/client";
@@ -22,6 +23,7 @@ export type Vexlumo = ShellOps &
   SeriesOps &
   PlaybackOps &
   LiveTvOps &
+  AccountOps &
   SupportOps &
   AdsOps &
   LaterOps;
@@ -32,7 +34,17 @@ type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infe
 type Clashes<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
   ? Extract<keyof A, KeysOf<B>> | Clashes<B>
   : never;
-type Features = [ShellOps, CatalogueOps, SeriesOps, PlaybackOps, LiveTvOps, SupportOps, AdsOps, LaterOps];
+type Features = [
+  ShellOps,
+  CatalogueOps,
+  SeriesOps,
+  PlaybackOps,
+  LiveTvOps,
+  AccountOps,
+  SupportOps,
+  AdsOps,
+  LaterOps,
+];
 // Two features defining the same operation would have one silently replace the other below:
 // this fails to compile, naming the operation, instead.
 const noClashes: [Clashes<Features>] extends [never] ? true : Clashes<Features> = true;
@@ -57,14 +69,23 @@ export function createVexlumo(deps: Deps) {
   const catalogue = createCatalogue({ ...env, vx: ports, views: { Episodes: series.Episodes } });
   const playback = createPlayback({ ...env, vx: ports });
   const livetv = createLiveTv({ ...env, vx: ports });
+  const account = createAccount({ ...env, vx: ports });
   const support = createSupport({ ...env, vx: ports });
   const ads = createAds({ ...env, vx: ports });
   const shell = createShell(
     env,
     {
-      screens: [...catalogue.screens, ...series.screens, ...playback.screens, ...livetv.screens],
-      pages: [...catalogue.pages, ...series.pages, ...playback.pages, ...livetv.pages],
+      screens: [
+        ...catalogue.screens,
+        ...series.screens,
+        ...playback.screens,
+        ...livetv.screens,
+        ...account.screens,
+      ],
+      pages: [...catalogue.pages, ...series.pages, ...playback.pages, ...livetv.pages, ...account.pages],
       homeScreen: freshHome,
+      noticesList: account.noticesList,
+      bellFilled: account.bellFilled,
     },
     ports,
   );
@@ -74,11 +95,12 @@ export function createVexlumo(deps: Deps) {
     ...series.ops,
     ...playback.ops,
     ...livetv.ops,
+    ...account.ops,
     ...support.ops,
     ...ads.ops,
     ...createLaterOps(),
   } satisfies Vexlumo;
-  return { vexlumo, shell, env, series };
+  return { vexlumo, shell, env, series, account };
 }
 
 export type App = ReturnType<typeof createVexlumo>;

@@ -16,10 +16,11 @@ export interface CataloguePorts {
   escolher_player(source: string, audio: "dublado" | "legendado", kind: "filme" | "serie"): void;
   seriesduborleg(serie_id: string, serie_temporada: string): void;
   reportar_problema_app(kind: "filme" | "serie"): void;
-  filme_minha_lista_add(url: string): void;
-  filme_minha_lista_remove(url: string): void;
-  serie_minha_lista_add(id: string): void;
-  serie_minha_lista_remove(id: string): void;
+  /** The list operations resolve true when the server took the change. */
+  filme_minha_lista_add(url: string): Promise<boolean>;
+  filme_minha_lista_remove(url: string): Promise<boolean>;
+  serie_minha_lista_add(id: string): Promise<boolean>;
+  serie_minha_lista_remove(id: string): Promise<boolean>;
 }
 
 /** The controller as the catalogue may call it: its own operations (through the controller,

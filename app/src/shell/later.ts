@@ -2,28 +2,15 @@
 // until the feature lands; each entry is replaced by the feature's own module.
 
 export interface LaterOps {
-  filme_minha_lista_add(url: string): void;
-  filme_minha_lista_remove(url: string): void;
-  serie_minha_lista_add(id: string): void;
-  serie_minha_lista_remove(id: string): void;
-  page_minhaconta(): void;
-  notificacao_app_show(): void;
-  notificacao_app_showclick(): void;
   mxplayer(link: string, legenda: string): void;
   localcast(link: string, legenda: string): void;
+  /** `audioOuLegenda`: "dublado", or the subtitle link of a subtitled title. */
   downloadpage(link: string, audioOuLegenda: string): void;
 }
 
 export function createLaterOps(): LaterOps {
   const nothing = (): void => {};
   return {
-    filme_minha_lista_add: nothing,
-    filme_minha_lista_remove: nothing,
-    serie_minha_lista_add: nothing,
-    serie_minha_lista_remove: nothing,
-    page_minhaconta: nothing,
-    notificacao_app_show: nothing,
-    notificacao_app_showclick: nothing,
     mxplayer: nothing,
     localcast: nothing,
     downloadpage: nothing,

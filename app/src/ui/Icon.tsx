@@ -17,6 +17,21 @@ const PATHS = {
     />
   ),
   play: <polygon points="8,5 19,12 8,19" />,
+  cash: (
+    <>
+      <rect
+        x="2.5"
+        y="6"
+        width="19"
+        height="12"
+        rx="1.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+      />
+      <circle cx="12" cy="12" r="2.8" fill="none" stroke="currentColor" stroke-width="1.8" />
+    </>
+  ),
   eye: (
     <>
       <path
