@@ -2,6 +2,7 @@
 // page's environment, hands each feature the controller as its ports, registers the features'
 // screens and pages with the shell, and assembles the controller `vexlumo`.
 
+import { type AdsOps, createAds } from "./ads";
 import { type CatalogueOps, createCatalogue, freshHome } from "./catalogue";
 import type { ContentServer } from "./core/client";
 import type { PageEnv } from "./core/env";
@@ -12,8 +13,9 @@ import type { Settings } from "./core/settings";
 import type { Platform } from "./platform/contract";
 import { createPlayback, type PlaybackOps } from "./playback";
 import { createLaterOps, createShell, HOME_SPLITTER, type LaterOps, type ShellOps } from "./shell";
+import { createSupport, type SupportOps } from "./support";
 
-export type Vexlumo = ShellOps & CatalogueOps & PlaybackOps & LaterOps;
+export type Vexlumo = ShellOps & CatalogueOps & PlaybackOps & SupportOps & AdsOps & LaterOps;
 
 type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
   ? keyof A | KeysOf<B>
@@ -21,7 +23,7 @@ type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infe
 type Clashes<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
   ? Extract<keyof A, KeysOf<B>> | Clashes<B>
   : never;
-type Features = [ShellOps, CatalogueOps, PlaybackOps, LaterOps];
+type Features = [ShellOps, CatalogueOps, PlaybackOps, SupportOps, AdsOps, LaterOps];
 // Two features defining the same operation would have one silently replace the other below:
 // this fails to compile, naming the operation, instead.
 const noClashes: [Clashes<Features>] extends [never] ? true : Clashes<Features> = true;
@@ -44,6 +46,8 @@ export function createVexlumo(deps: Deps) {
   const ports = (): Vexlumo => vexlumo;
   const catalogue = createCatalogue({ ...env, vx: ports });
   const playback = createPlayback({ ...env, vx: ports });
+  const support = createSupport({ ...env, vx: ports });
+  const ads = createAds({ ...env, vx: ports });
   const shell = createShell(
     env,
     {
@@ -57,6 +61,8 @@ export function createVexlumo(deps: Deps) {
     ...shell.ops,
     ...catalogue.ops,
     ...playback.ops,
+    ...support.ops,
+    ...ads.ops,
     ...createLaterOps(),
   } satisfies Vexlumo;
   return { vexlumo, shell, env };

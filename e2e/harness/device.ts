@@ -14,9 +14,16 @@ export async function seedStorage(context: BrowserContext, seq: number, key: str
     ([seqKey, seq, key, json]) => {
       // about:blank and other opaque documents have no storage of their own.
       if (!location.protocol.startsWith("http")) return;
-      if (Number(localStorage.getItem(seqKey) ?? "0") >= seq) return;
-      localStorage.setItem(key, json);
-      localStorage.setItem(seqKey, String(seq));
+      let storage: Storage;
+      try {
+        storage = localStorage;
+      } catch {
+        // A sandboxed frame (the presence page) has no storage either.
+        return;
+      }
+      if (Number(storage.getItem(seqKey) ?? "0") >= seq) return;
+      storage.setItem(key, json);
+      storage.setItem(seqKey, String(seq));
     },
     [SEQ_KEY, seq, key, JSON.stringify(value)] as const,
   );

@@ -100,6 +100,9 @@ async function serve(db: DB, opts: ServerOptions): Promise<VexServer> {
     ...(opts.logger && quiet ? { childLoggerFactory: (logger: FastifyBaseLogger) => logger } : {}),
     bodyLimit: BODY_LIMIT,
     routerOptions: ROUTER_OPTIONS,
+    // While closing, a request on an open connection is still answered (with "Connection: close")
+    // instead of Fastify's JSON 503.
+    return503OnClosing: false,
     // Fastify's own refusals would answer JSON that repeats the path; these answer like the rest.
     frameworkErrors: (err, _req, reply) =>
       err.code === "FST_ERR_MAX_PARAM_LENGTH"

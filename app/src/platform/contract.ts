@@ -135,9 +135,11 @@ export type VideoEvent =
 export interface VideoPlayer {
   /**
    * Reports `started`, then what happens; back while it is open is its `key` event. A link that
-   * is not http(s) plays nothing: `started`, then a `source` error.
+   * is not http(s) plays nothing: `started`, then a `source` error. A player already open is
+   * closed first.
    */
   play(link: string, options: VideoOptions, listener: (event: VideoEvent) => void): void;
+  /** Closes the open player, which reports `stopped` and nothing after. */
   close(): void;
   showController(): void;
 }

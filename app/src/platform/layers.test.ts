@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
+import { transform } from "lightningcss";
 import { describe, expect, it } from "vitest";
 
-// A layer name that is not declared leaves its element at z-index auto, under everything:
-// nothing else would say so.
+// A layer name that is not declared leaves its element at z-index auto, under everything, and
+// a level the build's minifier rounds falls onto its neighbour: nothing else would say so.
 const SRC = join(import.meta.dirname, "..");
 const sources = (dir: string): string[] =>
   readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -12,16 +13,25 @@ const sources = (dir: string): string[] =>
     return /\.(css|ts|tsx)$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [path] : [];
   });
 
-const declared = [
-  ...readFileSync(join(SRC, "platform/layers.css"), "utf8").matchAll(/(--layer-[a-z-]+):\s*(\d+)/g),
-].map(([, name, value]) => ({ name, value: Number(value) }));
+/** Each declared level with its value: a whole number, or a sum of two. */
+const levels = (css: string) =>
+  [...css.matchAll(/(--layer-[a-z-]+):\s*([^;}]+)/g)].map(([, name, value = ""]) => {
+    const sum = /^calc\((\d+) \+ (\d+)\)$/.exec(value.trim());
+    return { name, value: sum ? Number(sum[1]) + Number(sum[2]) : Number(value) };
+  });
+
+const css = readFileSync(join(SRC, "platform/layers.css"), "utf8");
+const declared = levels(css);
 const files = sources(SRC).map((path) => ({ path: relative(SRC, path), text: readFileSync(path, "utf8") }));
 
 describe("overlay layers", () => {
-  it("are declared lowest first", () => {
-    expect(declared.length).toBeGreaterThan(0);
+  it("are whole numbers, declared lowest first, the same after the build's minifier", () => {
     const values = declared.map((l) => l.value);
+    expect(values.length).toBeGreaterThan(0);
+    expect(values.every(Number.isSafeInteger)).toBe(true);
     expect(values).toEqual([...values].sort((a, b) => a - b));
+    const built = transform({ filename: "layers.css", code: Buffer.from(css), minify: true }).code.toString();
+    expect(levels(built)).toEqual(declared);
   });
 
   it("are the only layers the app's code uses", () => {

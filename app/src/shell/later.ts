@@ -7,19 +7,10 @@ export interface LaterOps {
   filme_minha_lista_remove(url: string): void;
   serie_minha_lista_add(id: string): void;
   serie_minha_lista_remove(id: string): void;
-  reportar_problema_app(kind: "filme" | "serie"): void;
   page_canaistvonline(): void;
   page_minhaconta(): void;
   notificacao_app_show(): void;
   notificacao_app_showclick(): void;
-  /** Ad start of a signed-in account whose check just settled it as not VIP. */
-  openadsllll(): void;
-  /** The ad step that follows the start-up version answer. */
-  startupAdDecision(): void;
-  /** The interstitial request of a content action. */
-  requestInterstitial(): void;
-  /** The automatic problem report of a source that failed in the player. */
-  reportar_problema_app_send_automatico_player(): void;
   /** The end-of-episode action of the episode modal opened last. */
   runPendingMarkAction(): void;
   mxplayer(link: string, legenda: string): void;
@@ -35,15 +26,10 @@ export function createLaterOps(): LaterOps {
     filme_minha_lista_remove: nothing,
     serie_minha_lista_add: nothing,
     serie_minha_lista_remove: nothing,
-    reportar_problema_app: nothing,
     page_canaistvonline: nothing,
     page_minhaconta: nothing,
     notificacao_app_show: nothing,
     notificacao_app_showclick: nothing,
-    openadsllll: nothing,
-    startupAdDecision: nothing,
-    requestInterstitial: nothing,
-    reportar_problema_app_send_automatico_player: nothing,
     runPendingMarkAction: nothing,
     mxplayer: nothing,
     localcast: nothing,

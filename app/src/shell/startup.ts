@@ -60,6 +60,8 @@ export interface StartupOps {
   /** UI kit ready: the back-button policy. */
   onKitReady(): void;
   go_logout(): void;
+  /** The version request, sent again by the ads: its answer is handled, then `adStep` runs. */
+  sendVersionRequest(adStep: () => void): Promise<void>;
 }
 
 export function createStartupOps(ctx: ShellContext): StartupOps {
@@ -230,6 +232,10 @@ export function createStartupOps(ctx: ShellContext): StartupOps {
 
     go_logout() {
       platform.pages.replace("login");
+    },
+
+    sendVersionRequest(adStep) {
+      return sendVersionRequest(ctx, adStep);
     },
   };
 }

@@ -75,22 +75,69 @@ describe("splash", () => {
 });
 
 describe("orientation", () => {
-  it("never throws, whatever the browser refuses", async () => {
+  function fakeScreen(lock: (o: string) => Promise<void>) {
+    const calls: string[] = [];
+    const orientation = {
+      lock: (o: string) => {
+        calls.push(`lock ${o}`);
+        return lock(o);
+      },
+      unlock: () => void calls.push("unlock"),
+    };
+    Object.defineProperty(globalThis.screen, "orientation", { configurable: true, value: orientation });
     const el = document.documentElement;
-    Object.defineProperty(el, "requestFullscreen", {
+    const fullscreen = (answer: () => Promise<void>) =>
+      Object.defineProperty(el, "requestFullscreen", {
+        configurable: true,
+        value: () => {
+          calls.push("fullscreen");
+          return answer();
+        },
+      });
+    Object.defineProperty(document, "exitFullscreen", {
       configurable: true,
       value: () => {
-        throw new Error("no gesture");
+        calls.push("exit fullscreen");
+        return Promise.resolve();
       },
     });
-    const o = createOrientation(document);
-    expect(() => o.lockLandscape()).not.toThrow();
-    Object.defineProperty(el, "requestFullscreen", {
-      configurable: true,
-      value: () => Promise.reject(new Error("no gesture")),
-    });
-    expect(() => o.lockLandscape()).not.toThrow();
-    expect(() => o.unlock()).not.toThrow();
-    await new Promise((r) => setTimeout(r, 0));
-  });
+    return { calls, fullscreen };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ["granted", () => Promise.resolve(), true],
+    ["refused", () => Promise.reject(new Error("no gesture")), false],
+    [
+      "thrown",
+      () => {
+        throw new Error("no gesture");
+      },
+      false,
+    ],
+  ])(
+    "locks to landscape after asking for full screen (%s); unlock leaves only a full screen it entered",
+    async (_, answer, entered) => {
+      const { calls, fullscreen } = fakeScreen(() => Promise.reject(new Error("cannot lock")));
+      fullscreen(answer);
+      const o = createOrientation(document);
+      o.lockLandscape();
+      await settle();
+      // A full screen of our own: the page holds it while the lock stands.
+      if (entered)
+        Object.defineProperty(document, "fullscreenElement", {
+          configurable: true,
+          value: document.documentElement,
+        });
+      o.unlock();
+      await settle();
+      Object.defineProperty(document, "fullscreenElement", { configurable: true, value: null });
+      expect(calls).toEqual([
+        "fullscreen",
+        "lock landscape",
+        "unlock",
+        ...(entered ? ["exit fullscreen"] : []),
+      ]);
+    },
+  );
 });

@@ -1,12 +1,13 @@
 // The facilities a browser has outright: device id, splash, system browser, page replacement,
 // orientation.
 
+import { versao_app } from "../../core/settings";
 import type { DeviceInfo, Orientation, PageName, Pages, Splash, SystemBrowser } from "../contract";
 import { isWebAddress } from "../web-address";
 import { replacePage } from "./history";
 
-/** Version name of the installed app. */
-export const INSTALLED_APP_VERSION = "2.4.2";
+/** Version name of the installed app: in the browser, the build's own. */
+export const INSTALLED_APP_VERSION = versao_app;
 
 export const DEVICE_ID_KEY = "vexlumo.deviceId";
 
@@ -80,19 +81,17 @@ export function createOrientation(doc: Document = document): Orientation {
   };
   return {
     lockLandscape() {
-      try {
-        const el = doc.documentElement;
-        const full =
-          doc.fullscreenElement || typeof el.requestFullscreen !== "function"
-            ? Promise.resolve()
-            : el.requestFullscreen().then(() => {
-                weEnteredFullscreen = true;
-              });
-        full
-          .catch(() => undefined)
-          .then(() => orientation()?.lock?.("landscape"))
-          .catch(() => undefined);
-      } catch {}
+      const el = doc.documentElement;
+      // A refusal, thrown or rejected, still leaves the lock to be tried: some browsers lock without it.
+      const full = new Promise<void>((resolve) => {
+        if (doc.fullscreenElement || typeof el.requestFullscreen !== "function") return resolve();
+        el.requestFullscreen()
+          .then(() => {
+            weEnteredFullscreen = true;
+          })
+          .then(resolve, () => resolve());
+      }).catch(() => undefined);
+      full.then(() => orientation()?.lock?.("landscape")).catch(() => undefined);
     },
     unlock() {
       try {

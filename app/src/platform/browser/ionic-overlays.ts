@@ -1,4 +1,5 @@
 // Loaded on the first dialog, sheet or spinner only, so that the overlays stay off the start-up path.
+import "./overlays.css";
 
 import { actionSheetController, alertController, loadingController } from "@ionic/core/components";
 import { defineCustomElement as defineActionSheet } from "@ionic/core/components/ion-action-sheet.js";

@@ -218,7 +218,7 @@ function createSimulatedAds(storage: DeviceStorage, doc: Document, pushBackLayer
     el.textContent = `${AD_LABEL} (banner)`;
     doc.body.append(el);
     // The banner takes its own space below the page instead of covering it.
-    const app = doc.querySelector<HTMLElement>("ion-app");
+    const app = doc.querySelector<HTMLElement>("ion-app, #app");
     if (app) app.style.bottom = BANNER_HEIGHT;
     else doc.body.style.paddingBottom = BANNER_HEIGHT;
   }
