@@ -183,8 +183,8 @@ function browserDriver(): Driver & { browserSaves(): BrowserSave[]; deviceLog():
   win.document.addEventListener(
     "click",
     (event) => {
-      const link = event.target;
-      if (!(link instanceof win.HTMLAnchorElement) || !link.hasAttribute("download")) return;
+      const link = event.target as HTMLAnchorElement | null;
+      if (link?.tagName !== "A" || !link.hasAttribute("download")) return;
       event.preventDefault();
       saves.push({
         url: link.href,
