@@ -124,6 +124,14 @@ export const initialReportContext = (): ReportContext => ({
   class_url_player_report: "",
 });
 
+/** The file names of the last download screen. */
+export interface DownloadState {
+  nome_arqvzooss_mp4: string;
+  nome_arqvzooss_srt: string;
+}
+
+export const initialDownloadState = (): DownloadState => ({ nome_arqvzooss_mp4: "", nome_arqvzooss_srt: "" });
+
 export interface Flags {
   /** While "1" an ad that finishes loading is not shown. */
   interstitalantbug: "0" | "1";
@@ -146,6 +154,7 @@ export interface Records {
   playback: PlaybackSelection;
   episode: EpisodeContext;
   report: ReportContext;
+  download: DownloadState;
   flags: Flags;
 }
 
@@ -155,6 +164,7 @@ export const initialRecords = (): Records => ({
   playback: initialPlaybackSelection(),
   episode: initialEpisodeContext(),
   report: initialReportContext(),
+  download: initialDownloadState(),
   flags: initialFlags(),
 });
 

@@ -13,9 +13,6 @@ export interface LaterOps {
   notificacao_app_showclick(): void;
   /** The end-of-episode action of the episode modal opened last. */
   runPendingMarkAction(): void;
-  mxplayer(link: string, legenda: string): void;
-  localcast(link: string, legenda: string): void;
-  downloadpage(link: string, audioOuLegenda: string): void;
 }
 
 export function createLaterOps(): LaterOps {
@@ -31,8 +28,5 @@ export function createLaterOps(): LaterOps {
     notificacao_app_show: nothing,
     notificacao_app_showclick: nothing,
     runPendingMarkAction: nothing,
-    mxplayer: nothing,
-    localcast: nothing,
-    downloadpage: nothing,
   };
 }
