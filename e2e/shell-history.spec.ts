@@ -28,7 +28,7 @@ test("back on the forced-update page, reached from main, leaves the app", async 
 test("back on the login page still leads to main, and back there does nothing", async ({ page }) => {
   await page.goto("about:blank");
   await page.goto("login.html");
-  await expect(page.getByText("O login e o registro de contas chegam")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Efetue o Login" })).toBeVisible();
   await page.evaluate(() => history.back());
   await expect(page.getByRole("button", { name: "Abrir menu" })).toBeVisible();
   await expect(page).toHaveURL(/\/main\.html$/);

@@ -111,7 +111,7 @@ test("back does nothing on the main page; on the login page it leads back to mai
   expect(new URL(page.url()).pathname).toMatch(/\/main\.html$/);
 
   await page.goto("login.html");
-  await expect(page.getByText("O login e o registro de contas chegam")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Efetue o Login" })).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(page.getByRole("button", { name: "Abrir menu" })).toBeVisible();
   expect(new URL(page.url()).pathname).toMatch(/\/main\.html$/);

@@ -2,6 +2,7 @@
 // page's environment, hands each feature the controller as its ports, registers the features'
 // screens and pages with the shell, and assembles the controller `vexlumo`.
 
+import { type AccountOps, createAccount } from "./account";
 import { type AdsOps, createAds } from "./ads";
 import { type CatalogueOps, createCatalogue, freshHome } from "./catalogue";
 import type { ContentServer } from "./core/client";
@@ -10,12 +11,22 @@ import type { Logger } from "./core/log";
 import { createPageState, newPage } from "./core/page";
 import { initialRecords } from "./core/records";
 import type { Settings } from "./core/settings";
+import { createLiveTv, type LiveTvOps } from "./livetv";
 import type { Platform } from "./platform/contract";
 import { createPlayback, type PlaybackOps } from "./playback";
+import { createSeries, type SeriesOps } from "./series";
 import { createLaterOps, createShell, HOME_SPLITTER, type LaterOps, type ShellOps } from "./shell";
 import { createSupport, type SupportOps } from "./support";
 
-export type Vexlumo = ShellOps & CatalogueOps & PlaybackOps & SupportOps & AdsOps & LaterOps;
+export type Vexlumo = ShellOps &
+  CatalogueOps &
+  SeriesOps &
+  PlaybackOps &
+  LiveTvOps &
+  AccountOps &
+  SupportOps &
+  AdsOps &
+  LaterOps;
 
 type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
   ? keyof A | KeysOf<B>
@@ -23,7 +34,17 @@ type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infe
 type Clashes<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
   ? Extract<keyof A, KeysOf<B>> | Clashes<B>
   : never;
-type Features = [ShellOps, CatalogueOps, PlaybackOps, SupportOps, AdsOps, LaterOps];
+type Features = [
+  ShellOps,
+  CatalogueOps,
+  SeriesOps,
+  PlaybackOps,
+  LiveTvOps,
+  AccountOps,
+  SupportOps,
+  AdsOps,
+  LaterOps,
+];
 // Two features defining the same operation would have one silently replace the other below:
 // this fails to compile, naming the operation, instead.
 const noClashes: [Clashes<Features>] extends [never] ? true : Clashes<Features> = true;
@@ -44,28 +65,42 @@ export function createVexlumo(deps: Deps) {
   };
   // Each feature calls the others through the controller, once it is assembled.
   const ports = (): Vexlumo => vexlumo;
-  const catalogue = createCatalogue({ ...env, vx: ports });
+  const series = createSeries({ ...env, vx: ports });
+  const catalogue = createCatalogue({ ...env, vx: ports, views: { Episodes: series.Episodes } });
   const playback = createPlayback({ ...env, vx: ports });
+  const livetv = createLiveTv({ ...env, vx: ports });
+  const account = createAccount({ ...env, vx: ports });
   const support = createSupport({ ...env, vx: ports });
   const ads = createAds({ ...env, vx: ports });
   const shell = createShell(
     env,
     {
-      screens: [...catalogue.screens, ...playback.screens],
-      pages: [...catalogue.pages, ...playback.pages],
+      screens: [
+        ...catalogue.screens,
+        ...series.screens,
+        ...playback.screens,
+        ...livetv.screens,
+        ...account.screens,
+      ],
+      pages: [...catalogue.pages, ...series.pages, ...playback.pages, ...livetv.pages, ...account.pages],
       homeScreen: freshHome,
+      noticesList: account.noticesList,
+      bellFilled: account.bellFilled,
     },
     ports,
   );
   const vexlumo = {
     ...shell.ops,
     ...catalogue.ops,
+    ...series.ops,
     ...playback.ops,
+    ...livetv.ops,
+    ...account.ops,
     ...support.ops,
     ...ads.ops,
     ...createLaterOps(),
   } satisfies Vexlumo;
-  return { vexlumo, shell, env };
+  return { vexlumo, shell, env, series, account };
 }
 
 export type App = ReturnType<typeof createVexlumo>;

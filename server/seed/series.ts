@@ -1,7 +1,7 @@
 // Demo series: classic novels told in seasons, and invented ones. Some seasons have only one
 // audio, so the other audio's episode list is empty.
 import type { SeedTitle } from "./films.js";
-import type { Audio, Shape } from "./sources.js";
+import { type Audio, SHAPES, type Shape } from "./sources.js";
 import { cast, person, prng, RATINGS, synopsis } from "./text.js";
 
 const NAMES: readonly (readonly [string, number, number])[] = [
@@ -39,7 +39,8 @@ export interface SeedSeries extends SeedTitle {
   atualizado: number;
 }
 
-const EPISODE_SHAPES: readonly Shape[] = ["tres-qualidades", "720-480", "uma-720", "thevid", "sem-qualidade"];
+// Every source shape a film can have, episodes have too: a demo of episodes covers them all.
+const EPISODE_SHAPES = SHAPES;
 
 export function buildSeries(): SeedSeries[] {
   const rand = prng(7041889);

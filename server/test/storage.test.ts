@@ -246,6 +246,18 @@ describe("demo catalogue", () => {
     }
   });
 
+  it("gives episodes every source shape, in both audios", () => {
+    for (const audio of ["dublado", "legendado"] as const) {
+      const shapes = new Set(
+        c.series.flatMap((s) => s.episodes.filter((e) => e.audio === audio).map((e) => e.shape)),
+      );
+      expect(
+        [...SHAPES].filter((s) => !shapes.has(s)),
+        audio,
+      ).toEqual([]);
+    }
+  });
+
   it("has series of one to four seasons, some seasons in one audio only", () => {
     expect(c.series.length).toBeGreaterThanOrEqual(10);
     expect(new Set(c.series.map((s) => s.temporada))).toEqual(new Set([1, 2, 3, 4]));

@@ -258,3 +258,91 @@ describe("obter_synopse", () => {
     expect(h.device.pendingDialogs()).toMatchObject([{ kind: "confirm", title: "Falha", buttons: ["OK"] }]);
   });
 });
+
+describe("tapListButton", () => {
+  const signedIn = (h: CatalogueHarness) =>
+    updateAccount(h.records, { usuario_logado: "sim", usuario_email: "ana@exemplo.com", playerid: "p1" });
+
+  it.each([
+    [
+      "a film off the list",
+      "41",
+      "",
+      { ...FILM, filme_na_lista: "nao" },
+      "minha-lista-filmes-add",
+      "Filme adicionado com sucesso na Minha Lista de Filmes",
+      ["url_filme", "o-farol-2019"],
+    ],
+    [
+      "a film on the list",
+      "41",
+      "",
+      FILM,
+      "minha-lista-filmes-remove",
+      "Filme removido com sucesso",
+      ["url_filme", "o-farol-2019"],
+    ],
+    [
+      "a series off the list",
+      "77",
+      "serie",
+      SERIES,
+      "minha-lista-series-add",
+      "Serie adicionada com sucesso na Minha Lista",
+      ["id_serie", "77"],
+    ],
+    [
+      "a series on the list",
+      "77",
+      "serie",
+      { ...SERIES, serie_na_lista: "sim" },
+      "minha-lista-series-remove",
+      "Serie removida com sucesso",
+      ["id_serie", "77"],
+    ],
+  ] as const)(
+    "%s: the right operation with the list key; success swaps the button",
+    async (_, id, tipo, answer, nome, success, key) => {
+      const h = createCatalogueHarness();
+      signedIn(h);
+      const page = h.openDetails(id, tipo);
+      await h.scripted.answer({ tipo: "filme" }, { json: answer });
+      const before = info(page);
+      h.vx.tapListButton(page);
+      const sent = await h.scripted.answer({ nome }, { text: success });
+      expect(sent.params).toContainEqual(key);
+      expect(info(page)).toEqual({ ...before, naLista: !before.naLista });
+      // Once more: the other operation, and back.
+      h.vx.tapListButton(page);
+      expect(h.scripted.pending()[0]?.param("nome")).not.toBe(nome);
+    },
+  );
+
+  it("any other answer leaves the button as it was", async () => {
+    const h = createCatalogueHarness();
+    signedIn(h);
+    const page = h.openDetails("41");
+    await h.scripted.answer({ tipo: "filme" }, { json: { ...FILM, filme_na_lista: "nao" } });
+    h.vx.tapListButton(page);
+    await h.scripted.answer({ nome: "minha-lista-filmes-add" }, { text: "Filme ja esta na sua Lista" });
+    expect(info(page).naLista).toBe(false);
+    expect(h.device.pendingDialogs().map((d) => d.message)).toEqual([
+      "Este Filme já está adicionado em sua lista.",
+    ]);
+  });
+
+  it("a change that lands after the screen was reloaded does not touch the new state", async () => {
+    const h = createCatalogueHarness();
+    signedIn(h);
+    const page = h.openDetails("41");
+    await h.scripted.answer({ tipo: "filme" }, { json: { ...FILM, filme_na_lista: "nao" } });
+    h.vx.tapListButton(page);
+    h.vx.loadDetails(page);
+    await h.scripted.answer({ tipo: "filme" }, { json: { ...FILM, nome: "O Farol II" } });
+    await h.scripted.answer(
+      { nome: "minha-lista-filmes-add" },
+      { text: "Filme adicionado com sucesso na Minha Lista de Filmes" },
+    );
+    expect(info(page)).toMatchObject({ nome: "O Farol II", naLista: true });
+  });
+});

@@ -93,6 +93,8 @@ export interface DetailsOps {
   /** Pops the details screen from its toolbar's back control, removing the outline. */
   closeDetails(): void;
   obter_synopse(id: string, serie: string): void;
+  /** The list button: adds or removes the title; a change the server took swaps the button. */
+  tapListButton(page: DetailsPage): void;
 }
 
 export function createDetails(ctx: CatalogueContext): DetailsOps {
@@ -157,5 +159,23 @@ export function createDetails(ctx: CatalogueContext): DetailsOps {
       ctx.vx().clearOutline();
     },
     obter_synopse,
+    tapListButton(page) {
+      const state = page.details.value;
+      if (state.status !== "ready") return;
+      const { info } = state;
+      const vx = ctx.vx();
+      const changed = info.serie
+        ? info.naLista
+          ? vx.serie_minha_lista_remove(info.listKey)
+          : vx.serie_minha_lista_add(info.listKey)
+        : info.naLista
+          ? vx.filme_minha_lista_remove(info.listKey)
+          : vx.filme_minha_lista_add(info.listKey);
+      void changed.then((ok) => {
+        // Only the button changes, and only on the screen state it was pressed on.
+        if (ok && page.details.value === state)
+          page.details.value = { status: "ready", info: { ...info, naLista: !info.naLista } };
+      });
+    },
   };
 }

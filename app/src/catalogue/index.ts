@@ -1,6 +1,6 @@
 // The catalogue: home, listings, search and the title details screen.
 
 export type { CatalogueOps } from "./ops";
-export type { CatalogueCalls, CatalogueContext, CataloguePorts } from "./ports";
+export type { CatalogueCalls, CatalogueContext, CataloguePorts, CatalogueViews } from "./ports";
 export { createCatalogue } from "./register";
 export { freshHome } from "./screens";

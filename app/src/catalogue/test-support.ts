@@ -22,7 +22,7 @@ export function createCatalogueHarness() {
     log: createLogger((line) => lines.push(line)),
   });
   const { vexlumo: vx, env } = app;
-  const ctx: ViewContext = { ui: env.ui, vx: () => vx };
+  const ctx: ViewContext = { ui: env.ui, vx: () => vx, views: {} };
   const later = {
     escolher_player: vi.spyOn(vx, "escolher_player"),
     seriesduborleg: vi.spyOn(vx, "seriesduborleg"),

@@ -132,6 +132,27 @@ export interface DownloadState {
 
 export const initialDownloadState = (): DownloadState => ({ nome_arqvzooss_mp4: "", nome_arqvzooss_srt: "" });
 
+/** The channel the channel player and quality menus are open for. */
+export interface ChannelSelection {
+  selected_nome: string;
+  selected_player_720p: string;
+  selected_player_480p: string;
+  selected_referer: string;
+  /** "playerprincipal" or "mxplayer"; keeps its last value. */
+  tvonline_player_selecionado: string;
+  /** Qualities the quality menu offers: "720480", "720" or "480"; empty while none is open. */
+  qualidadeTvOnline: string;
+}
+
+export const initialChannelSelection = (): ChannelSelection => ({
+  selected_nome: "",
+  selected_player_720p: "",
+  selected_player_480p: "",
+  selected_referer: "",
+  tvonline_player_selecionado: "",
+  qualidadeTvOnline: "",
+});
+
 export interface Flags {
   /** While "1" an ad that finishes loading is not shown. */
   interstitalantbug: "0" | "1";
@@ -155,6 +176,7 @@ export interface Records {
   episode: EpisodeContext;
   report: ReportContext;
   download: DownloadState;
+  channel: ChannelSelection;
   flags: Flags;
 }
 
@@ -165,6 +187,7 @@ export const initialRecords = (): Records => ({
   episode: initialEpisodeContext(),
   report: initialReportContext(),
   download: initialDownloadState(),
+  channel: initialChannelSelection(),
   flags: initialFlags(),
 });
 

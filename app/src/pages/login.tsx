@@ -1,15 +1,24 @@
-// The login page. For now it only signs out locally on arrival and leads back to main.
+// The login page: arriving signs out locally; the forms sign in or register and lead to main.
+import "@ionic/core/css/core.css";
 import "../shell/views/shell.css";
 import { render } from "preact";
+import { createContentServer } from "../core/client";
 import { createLogger } from "../core/log";
+import { pageSettings } from "../core/settings";
+import { createLoginPage, LoginView } from "../loginpage";
 import { createPlatform } from "../platform/index";
 import { onLoginArrival } from "../shell/login";
-import { LoginPlaceholderView } from "../shell/views/GatePages";
 
 const log = createLogger();
 const platform = createPlatform(log);
+const settings = pageSettings();
 
-platform.host.onDeviceReady(() => void onLoginArrival(platform, log));
+const arrival = new Promise<void>((resolve) => {
+  platform.host.onDeviceReady(() => void onLoginArrival(platform, log).then(resolve));
+});
+// Before the device is ready, back already leads to main, once the sign-out has run.
+platform.host.setBackButtonHandler(() => void arrival.then(() => platform.pages.replace("main")));
+const { state, ops } = createLoginPage({ platform, server: createContentServer(settings), log, arrival });
 
 const root = document.getElementById("app");
-if (root) render(<LoginPlaceholderView onBack={() => platform.pages.replace("main")} />, root);
+if (root) render(<LoginView state={state} ops={ops} />, root);

@@ -9,9 +9,12 @@ export function onLoginArrival(
   platform: Pick<Platform, "host" | "pages" | "store">,
   log: Logger,
 ): Promise<void> {
-  platform.host.setBackButtonHandler(() => platform.pages.replace("main"));
-  return platform.store
+  let cleared: Promise<void> = Promise.resolve();
+  // Back waits for the sign-out: main must not start while the stored account is still there.
+  platform.host.setBackButtonHandler(() => void cleared.then(() => platform.pages.replace("main")));
+  cleared = platform.store
     .open(DB_NAME)
     .then(clearStoredAccount)
     .catch((e: unknown) => log.log("Error 4750: ", e instanceof Error ? e.message : String(e)));
+  return cleared;
 }

@@ -214,4 +214,17 @@ describe("login page arrival", () => {
     expect(await h.device.pressBack()).toBe(true);
     expect(h.device.pageReplacements()).toEqual(["main"]);
   });
+
+  it("back pressed while the account is being cleared leads to main only once it is cleared", async () => {
+    const h = createShellHarness();
+    h.device.store.preset(DB_NAME, ACCOUNT_TABLE, ACCOUNT_COLUMNS, [{ email: "a@b.c", senha: "d" }]);
+    const arrival = onLoginArrival(h.device.platform, h.ctx.log);
+    await h.device.pressBack();
+    await arrival;
+    await flush();
+    const order = h.device.calls
+      .map((c) => c.method)
+      .filter((m) => m === "createTableIfMissing" || m === "replace");
+    expect(order).toEqual(["createTableIfMissing", "replace"]);
+  });
 });

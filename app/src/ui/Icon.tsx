@@ -1,4 +1,4 @@
-// The few icons the screens show, drawn inline: no component to start, nothing to fetch
+// The few icons the feature screens show, drawn inline: no component to start, nothing to fetch
 // or sanitise when a screen fills.
 
 const PATHS = {
@@ -17,6 +17,54 @@ const PATHS = {
     />
   ),
   play: <polygon points="8,5 19,12 8,19" />,
+  cash: (
+    <>
+      <rect
+        x="2.5"
+        y="6"
+        width="19"
+        height="12"
+        rx="1.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+      />
+      <circle cx="12" cy="12" r="2.8" fill="none" stroke="currentColor" stroke-width="1.8" />
+    </>
+  ),
+  eye: (
+    <>
+      <path
+        d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+      />
+      <circle cx="12" cy="12" r="3" />
+    </>
+  ),
+  checkbox: (
+    <>
+      <rect
+        x="3.5"
+        y="3.5"
+        width="17"
+        height="17"
+        rx="2.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+      />
+      <path
+        d="M7.5 12.5l3 3 6-7"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </>
+  ),
   alert: (
     <>
       <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="1.8" />

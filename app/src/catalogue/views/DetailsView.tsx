@@ -19,15 +19,8 @@ function Stars({ lit }: { lit: number }) {
   );
 }
 
-function ListButton({ ctx, info }: { ctx: ViewContext; info: TitleInfo }) {
-  const vx = ctx.vx();
-  const tap = () => {
-    if (info.serie) {
-      if (info.naLista) vx.serie_minha_lista_remove(info.listKey);
-      else vx.serie_minha_lista_add(info.listKey);
-    } else if (info.naLista) vx.filme_minha_lista_remove(info.listKey);
-    else vx.filme_minha_lista_add(info.listKey);
-  };
+function ListButton({ ctx, page, info }: { ctx: ViewContext; page: DetailsPage; info: TitleInfo }) {
+  const tap = () => ctx.vx().tapListButton(page);
   return (
     <button type="button" class="details-flat details-list" aria-pressed={info.naLista} onClick={tap}>
       <Icon name={info.naLista ? "checkmark" : "add"} />
@@ -63,7 +56,7 @@ function SeasonSelector({ ctx, info }: { ctx: ViewContext; info: TitleInfo }) {
   );
 }
 
-function Filled({ ctx, info }: { ctx: ViewContext; info: TitleInfo }) {
+function Filled({ ctx, page, info }: { ctx: ViewContext; page: DetailsPage; info: TitleInfo }) {
   const vx = ctx.vx();
   return (
     <>
@@ -101,7 +94,7 @@ function Filled({ ctx, info }: { ctx: ViewContext; info: TitleInfo }) {
       </div>
       <div class="details-cinema">{info.cinema && <p>{CINEMA_NOTICE}</p>}</div>
       <div class="details-buttons">
-        <ListButton ctx={ctx} info={info} />
+        <ListButton ctx={ctx} page={page} info={info} />
         {info.play.length > 0 && (
           <div class="details-play">
             {info.play.map((b) => (
@@ -134,13 +127,14 @@ function Filled({ ctx, info }: { ctx: ViewContext; info: TitleInfo }) {
 export function DetailsView({ ctx, page }: { ctx: ViewContext; page: DetailsPage }) {
   const state = page.details.value;
   const info = state.status === "ready" ? state.info : undefined;
+  const { Episodes } = ctx.views;
   return (
     <div class="details">
       {/* Until the answer is in, the empty address shows the placeholder. */}
       <Picture src={info?.cover ?? ""} width={360} height={190} wide eager class="details-cover" />
       <div class="details-body">
         {info ? (
-          <Filled ctx={ctx} info={info} />
+          <Filled ctx={ctx} page={page} info={info} />
         ) : (
           <>
             <div class="details-name" />
@@ -154,7 +148,7 @@ export function DetailsView({ ctx, page }: { ctx: ViewContext; page: DetailsPage
           </>
         )}
         {/* The episodes area belongs to the seasons feature. */}
-        <div class="details-episodes" />
+        <div class="details-episodes">{Episodes && info?.serie && <Episodes page={page} />}</div>
       </div>
     </div>
   );

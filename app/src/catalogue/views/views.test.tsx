@@ -3,6 +3,7 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
 import { replaceContent } from "../../core/page";
+import type { DetailsPage } from "../details";
 import { type CatalogueHarness, createCatalogueHarness } from "../test-support";
 import { DetailsView } from "./DetailsView";
 
@@ -160,5 +161,23 @@ describe("hostile answers", () => {
     const sources = [...el.querySelectorAll("img")].map((img) => img.getAttribute("src") ?? "");
     expect(sources.filter((src) => !/^(http:\/\/img\.test\/|\.\/placeholder)/.test(src))).toEqual([]);
     expect(h.lines.some((line) => line.includes("19800"))).toBe(true);
+  });
+});
+
+describe("the episodes area", () => {
+  const Episodes = ({ page }: { page: DetailsPage }) => <p class="slot">{`episódios de ${page.title}`}</p>;
+
+  it.each([
+    ["a series", "serie", { id: "77", nome: "Ilha", temporada: 2 }, "episódios de 77"],
+    ["a film", "", { id: "41", nome: "Farol", audio: "DUB", player_pai: "a" }, undefined],
+  ])("draws the view it is given for %s only", async (_, tipo, answer, drawn) => {
+    const h = createCatalogueHarness();
+    const page = h.openDetails(answer.id, tipo);
+    const el = mount(<DetailsView ctx={{ ...h.ctx, views: { Episodes } }} page={page} />);
+    // Not before the details say what the title is.
+    expect(el.querySelector(".details-episodes .slot")).toBeNull();
+    await h.scripted.answer({ tipo: "filme" }, { json: answer });
+    act(() => {});
+    expect(el.querySelector(".details-episodes .slot")?.textContent).toBe(drawn);
   });
 });

@@ -6,7 +6,7 @@ import { createBackLayers } from "../back-layers";
 interface FakeOverlay {
   options: { backdropDismiss?: boolean };
   backdropDismiss: boolean;
-  state: "created" | "presenting" | "shown" | "dismissed";
+  state: "created" | "presenting" | "shown" | "dismissed" | "removed";
   finishPresent(): void;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
@@ -42,6 +42,9 @@ const loadingController = {
           if (autoPresent) presented();
         }),
       onDidDismiss: () => dismissed,
+      remove: () => {
+        o.state = "removed";
+      },
     };
     made.push(o);
     return o;
@@ -80,6 +83,15 @@ describe("spinner", () => {
     await settle();
     expect(made).toHaveLength(1);
     expect(last().state).toBe("dismissed");
+  });
+
+  it("a hide that comes before the kit has built it leaves it unshown, without a flash", async () => {
+    const spinner = createSpinner();
+    spinner.show();
+    spinner.hide();
+    await settle();
+    expect(made.map((o) => o.state)).toEqual(["removed"]);
+    expect(layers.size()).toBe(0);
   });
 
   it("is one spinner: two shows and one hide leave nothing on screen", async () => {

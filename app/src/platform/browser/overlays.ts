@@ -123,6 +123,11 @@ export function createSpinner(
         if (wanted && !current) {
           const { loadingController } = await overlays();
           const el = await loadingController.create({ backdropDismiss: dismissable, spinner: "crescent" });
+          // Hidden again while the kit was loading or building it: it is never shown.
+          if (!wanted) {
+            el.remove();
+            continue;
+          }
           current = el;
           const removeLayer = pushBackLayer(() => {
             if (el.backdropDismiss) void el.dismiss(undefined, "backdrop");

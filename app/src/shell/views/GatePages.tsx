@@ -42,23 +42,3 @@ export function MaintenanceView() {
     </main>
   );
 }
-
-export function LoginPlaceholderView({ onBack }: { onBack: () => void }) {
-  return (
-    <main class="gate-page">
-      <img class="gate-logo" src="./logo.svg" alt="Vexlumo" />
-      <p>Você saiu da sua conta neste aparelho.</p>
-      <p>O login e o registro de contas chegam em uma próxima versão do aplicativo.</p>
-      <a
-        href="./main.html"
-        class="btn-red"
-        onClick={(e) => {
-          e.preventDefault();
-          onBack();
-        }}
-      >
-        Voltar
-      </a>
-    </main>
-  );
-}

@@ -31,12 +31,13 @@ export function HomePage({ ctx, screens }: { ctx: ShellContext; screens: Screens
             type="button"
             class="toolbar-button"
             aria-label="Novos Episódios"
+            data-bell={ctx.registry.bellFilled?.value ? "filled" : "outline"}
             onClick={() => {
               vx.openMenu("menu2");
               vx.notificacao_app_showclick();
             }}
           >
-            <ShellIcon name="notifications" />
+            <ShellIcon name={ctx.registry.bellFilled?.value ? "notificationsFilled" : "notifications"} />
           </button>
           <button type="button" class="toolbar-button" aria-label="Pesquisar" onClick={() => vx.openbuscar()}>
             <ShellIcon name="search" />

@@ -1,0 +1,5 @@
+// The account: the account and donation screens, the personal lists, the new-episode notices.
+
+export type { AccountOps } from "./ops";
+export type { AccountCalls, AccountContext, AccountPorts } from "./ports";
+export { type AccountFeature, createAccount } from "./register";
