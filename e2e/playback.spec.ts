@@ -2,16 +2,22 @@
 // player, and what the viewer sees when the stream fails.
 
 import type { Page } from "@playwright/test";
-import { expect, openHome, test } from "./fixtures";
+import { DEVICE_ID_KEY } from "../app/src/platform/browser/basics";
+import { expect, openHome, openMain, storedAccount, test } from "./fixtures";
 
-async function openFilm(page: Page, name: string): Promise<void> {
-  await openHome(page);
+/** Finds a title by search and opens its details. */
+async function openTitle(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name: "Pesquisar" }).click();
   const field = page.getByRole("searchbox", { name: "Pesquisar" });
   await field.fill(name);
   await field.press("Enter");
   await page.locator(".vx-card", { hasText: name }).first().click();
   await expect(page.getByRole("heading", { name })).toBeVisible();
+}
+
+async function openFilm(page: Page, name: string): Promise<void> {
+  await openHome(page);
+  await openTitle(page, name);
 }
 
 /** Taps a button of the option sheet that has this title. */
@@ -109,8 +115,16 @@ test.describe("a broken stream", () => {
   // The 404 of the stream is what the browser reports on the console.
   test.use({ allowedProblems: ["/media/quebrado.mp4"] });
 
-  test("a stream that fails to load closes the player and says so", async ({ page, server }) => {
+  test("a stream that fails to load is reported once, closes the player and says so", async ({
+    page,
+    server,
+  }) => {
     server.admin.setSwitch("stream_quebrado", "f105-dub");
+    const reports: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("nome=reportar_problema_app")) reports.push(r.url());
+    });
+    const answered = page.waitForResponse((r) => r.url().includes("nome=reportar_problema_app"));
     await openFilm(page, "Fúria na Estrada Velha");
     await page.getByRole("button", { name: "PLAY DUBLADO" }).click();
     // One quality: no quality menu.
@@ -122,8 +136,84 @@ test.describe("a broken stream", () => {
       ),
     ).toBeVisible();
     await expect(player(page)).toHaveCount(0);
+    expect(await (await answered).text()).toContain("Report Enviado com Sucesso");
+    const deviceId = await page.evaluate((key) => localStorage.getItem(key), DEVICE_ID_KEY);
+    expect(reports.map((u) => [...new URL(u).searchParams])).toEqual([
+      [
+        ["v", "2.4.2"],
+        ["tipo", "categoria"],
+        ["nome", "reportar_problema_app"],
+        ["filme_ou_serie", "filme"],
+        ["nomezao", "Fúria na Estrada Velha"],
+        ["player", "f105-dub"],
+        ["mensagem", "Criado Automatico, Erro no Player."],
+        ["hwid", deviceId],
+      ],
+    ]);
     await dialog.getByRole("button", { name: "Fechar" }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "Fúria na Estrada Velha" })).toBeVisible();
   });
+});
+
+test.describe("a broken Openload page", () => {
+  test.use({ allowedProblems: ["/openload/f/quebrado/quebrado"] });
+
+  test("the page that fails to load is explained, nothing is reported and nothing plays", async ({
+    page,
+    server,
+  }) => {
+    server.admin.setSwitch("stream_quebrado", "f102-leg");
+    const reports: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("nome=reportar_problema_app")) reports.push(r.url());
+    });
+    await openFilm(page, "Rumo ao Monte Claro");
+    await page.getByRole("button", { name: "PLAY LEGENDADO" }).click();
+    await pick(page, "Selecione um player para assistir", "Player Principal");
+    await pick(page, "Escolha uma qualidade", "1080p");
+    const dialog = page.locator("ion-alert", { hasText: "Falha" });
+    await expect(
+      dialog.getByText("Ocorreu erro no carregamento, tente novamente. (Code: ERROR_OPLDGETCD)"),
+    ).toBeVisible();
+    await expect(page.locator("ion-loading")).toHaveCount(0);
+    await dialog.getByRole("button", { name: "Fechar" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(player(page)).toHaveCount(0);
+    expect(reports).toEqual([]);
+  });
+});
+
+test("a signed-in viewer who plays an episode to its end: the player closes and the episode is marked", async ({
+  page,
+  request,
+  server,
+}) => {
+  await storedAccount(page, request, server);
+  await openMain(page);
+  const series = "Vinte Mil Léguas Submarinas";
+  await openTitle(page, series);
+  await page.getByRole("combobox", { name: "Temporada" }).selectOption("1");
+  await page.getByRole("button", { name: "Dublado" }).click();
+  const third = page.locator(".episode-card", { hasText: "3º Episódio" });
+  await third.click();
+  await page
+    .getByRole("dialog", { name: "3º Episódio" })
+    .getByRole("button", { name: "Assistir Episódio" })
+    .click();
+  // One quality: the player starts at once.
+  await pick(page, "Selecione um player para assistir", "Player Principal");
+  await expect(player(page).getByText(`${series} T1 E3`)).toBeVisible();
+  await expect.poll(() => playedSeconds(page)).toBeGreaterThan(0);
+
+  const marked = page.waitForRequest((r) => r.url().includes("nome=episodios-marcar-visto-add"));
+  // The viewer drags the seek bar to the last moment.
+  await player(page)
+    .locator("video")
+    .evaluate((v: HTMLVideoElement) => {
+      v.currentTime = Math.max(0, v.duration - 0.3);
+    });
+  expect(new URL((await marked).url()).searchParams.get("episodio")).toBe("3");
+  await expect(player(page)).toHaveCount(0);
+  await expect(third.locator(".episode-number")).toHaveCSS("background-color", "rgb(255, 0, 0)");
 });

@@ -34,7 +34,7 @@ export function createSeriesHarness() {
   const series = app.series.states;
   const ctx: SeriesViewContext = { ui: env.ui, vx: () => vx };
   const ports = {
-    // Playback's source request (its spinner, its menus) is not the episode modal's business.
+    // Recorded, not run: the source request and its spinner are playback's, tested there.
     escolher_player: vi.spyOn(vx, "escolher_player").mockImplementation(() => {}),
     reportar_problema_app: vi.spyOn(vx, "reportar_problema_app"),
   };
