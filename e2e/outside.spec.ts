@@ -4,10 +4,8 @@
 
 import type { APIRequestContext, Page } from "@playwright/test";
 import { MX_PLAYER } from "../app/src/platform/apps";
-import { DEVICE_ID_KEY } from "../app/src/platform/browser/basics";
-import { expect, openHome, openMain, test } from "./fixtures";
+import { expect, openHome, openMain, storedAccount, test } from "./fixtures";
 import type { TestServer } from "./harness/server";
-import { seedStore } from "./harness/shell-store";
 
 const PLAYER_MENU = "Selecione um player para assistir";
 const QUALITY_MENU = "Escolha uma qualidade";
@@ -130,24 +128,13 @@ test("neither MX Player installed: the alert, and only once it is closed the sto
   expect(await entries(device, "launch")).toEqual([]);
 });
 
-/** A stored account bound to this phone, VIP for 30 days unless `vip` is false. */
-async function storedAccount(page: Page, request: APIRequestContext, server: TestServer, vip = true) {
-  const email = "caio.menezes@exemplo.com.br";
-  const senha = "25d55ad283aa400af464c76d713c07ad";
-  const phone = "aparelho-do-caio";
-  const registered = await request.get(
-    `${server.url}ajax/appv/logn.php?versao-app=2.4.2&registro=1&email=${encodeURIComponent(email)}&senha=${senha}&hwid=${phone}`,
-  );
-  expect(registered.ok()).toBe(true);
-  if (vip) server.admin.giveVip(email, 30);
-  await page.goto("ForceUpdate.html");
-  await page.evaluate(([key, id]) => localStorage.setItem(key, id), [DEVICE_ID_KEY, phone] as const);
-  await seedStore(page, {
-    apresentacao_inicial: { columns: ["visto"], rows: [["1"]] },
-    minhaconta: { columns: ["email", "senha"], rows: [[email, senha]] },
-  });
-  return { senha };
+/** The stored account of the fixtures, VIP for 30 days. */
+async function vipAccount(page: Page, request: APIRequestContext, server: TestServer): Promise<void> {
+  server.admin.giveVip(await storedAccount(page, request, server), 30);
 }
+
+/** The password digest of the fixtures' stored account. */
+const DIGEST = "e10adc3949ba59abbe56e057f20f883e";
 
 const FILM = "Punhos de Aço Frio";
 
@@ -157,7 +144,7 @@ test("a VIP account downloads a subtitled film and its subtitle through the brow
   server,
   device,
 }) => {
-  const { senha } = await storedAccount(page, request, server);
+  await vipAccount(page, request, server);
   // The VIP check starts on the first tap; it is held until the viewer has seen the wait.
   let releaseCheck = (): void => {};
   const checkHeld = new Promise<void>((resolve) => {
@@ -214,7 +201,7 @@ test("a VIP account downloads a subtitled film and its subtitle through the brow
       outcome: "ok",
     },
   ]);
-  expect(JSON.stringify(await device.log())).not.toContain(senha);
+  expect(JSON.stringify(await device.log())).not.toContain(DIGEST);
 });
 
 test("a viewer without VIP sees only the VIP Required dialog, over the details", async ({ page, device }) => {
@@ -236,7 +223,7 @@ test("downloads switched off on the server: the alert, and the details closed", 
   request,
   server,
 }) => {
-  await storedAccount(page, request, server);
+  await vipAccount(page, request, server);
   server.admin.setSwitch("downloads", "desativado");
   await openMain(page);
   await handOver(page, FILM, "LEGENDADO", "Fazer Download (Disponível para VIPs)", "720p");
