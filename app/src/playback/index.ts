@@ -1,6 +1,7 @@
-// Playback: the source list of a title, the player and quality menus, the launch rule and the
-// in-app player with its Openload and TheVid ways.
+// Playback: the source list of a title, the player and quality menus, the launch rule, the
+// in-app player with its Openload and TheVid ways, the outside players and the downloads.
 
+export type { DownloadScreen, StatusLine } from "./downloads";
 export type { Launch, LaunchOperation, SelectedLinks } from "./launch";
 export { launchRule } from "./launch";
 export type { OpenloadEnv } from "./openload";

@@ -10,14 +10,15 @@ import { createTestPlatform } from "../platform/double";
 import { createVexlumo } from "../vexlumo";
 import type { Audio, TitleKind } from "./selection";
 
-export function createPlaybackHarness() {
+/** `logLine` receives every line the page logs. */
+export function createPlaybackHarness(logLine: (line: string) => void = () => {}) {
   const device = createTestPlatform({ uuid: "aparelho-0042" });
   const scripted = createScriptedServer();
   const { vexlumo: vx, env } = createVexlumo({
     platform: device.platform,
     server: scripted.server,
     settings: testSettings,
-    log: createLogger(() => {}),
+    log: createLogger(logLine),
   });
   const ports = {
     clearOutline: vi.spyOn(vx, "clearOutline"),
@@ -34,6 +35,7 @@ export function createPlaybackHarness() {
     vx,
     settings: testSettings,
     records: env.records,
+    ui: env.ui,
     ports,
     /** Starts a source request and answers it. */
     async sources(reply: Reply, source = "f1-dub", audio: Audio = "dublado", kind: TitleKind = "filme") {

@@ -1,18 +1,9 @@
 // Operations of features that are not built yet. Their controls are shown but do nothing
-// until the feature lands; each entry is replaced by the feature's own module.
+// until the feature lands; each entry is replaced by the feature's own module. Every feature
+// is built now: nothing is left here.
 
-export interface LaterOps {
-  mxplayer(link: string, legenda: string): void;
-  localcast(link: string, legenda: string): void;
-  /** `audioOuLegenda`: "dublado", or the subtitle link of a subtitled title. */
-  downloadpage(link: string, audioOuLegenda: string): void;
-}
+export type LaterOps = Record<never, never>;
 
 export function createLaterOps(): LaterOps {
-  const nothing = (): void => {};
-  return {
-    mxplayer: nothing,
-    localcast: nothing,
-    downloadpage: nothing,
-  };
+  return {};
 }
