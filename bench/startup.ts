@@ -1,6 +1,6 @@
-// `npm run bench`: start-up of the main page against a hand-written floor page, in headless
-// Chromium at phone size with the CPU slowed 4x. Prints a table and writes
-// bench/results/startup.json. A measurement script, not a test: it asserts nothing.
+// `npm run bench`: start-up of the main page, and the first play of a film, each against a
+// hand-written floor page, in headless Chromium at phone size with the CPU slowed 4x. Prints a
+// table and writes bench/results/startup.json. A measurement script, not a test: it asserts nothing.
 
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -19,7 +19,10 @@ const FLOOR_DIR = "bench-floor";
 const RESULTS = join(ROOT, "bench", "results", "startup.json");
 const LOADS = Number(process.env.BENCH_LOADS ?? 12);
 const CPU_SLOWDOWN = 4;
-const GOALS = { postersRatio: 1.25, startupKiB: 90, detailsRatio: 1.2 };
+const GOALS = { postersRatio: 1.25, startupKiB: 90, detailsRatio: 1.2, playRatio: 1.25, playKiB: 50 };
+const FLOOR_PLAYER_DIR = "bench-floor-player";
+/** A single-quality film whose source is a plain stream link. */
+const PLAY_FILM = { name: "Fúria na Estrada Velha", ref: "f105-dub" };
 
 type Kind = "app" | "floor";
 interface Sample {
@@ -48,6 +51,27 @@ const observer = (expected: number): string => `(() => {
     if (b.tap !== undefined || !(e.target instanceof Element) || !e.target.closest(".home-poster")) return;
     b.tap = e.timeStamp;
     requestAnimationFrame(details);
+  }, true);
+})();`;
+
+// Injected before any page script: notes the tap on "Player Principal" and the first video frame
+// presented after it. Same code for both pages.
+const playObserver = `(() => {
+  const b = (window.__play = {});
+  const mark = () => { if (b.tap !== undefined && b.frame === undefined) b.frame = performance.now(); };
+  const watch = (v) => {
+    if (v.__watched) return;
+    v.__watched = true;
+    if ("requestVideoFrameCallback" in v) v.requestVideoFrameCallback(mark);
+    v.addEventListener("timeupdate", () => { if (v.currentTime > 0) mark(); });
+  };
+  new MutationObserver(() => document.querySelectorAll("video").forEach(watch))
+    .observe(document, { childList: true, subtree: true });
+  addEventListener("click", (e) => {
+    if (b.tap !== undefined) return;
+    const hit = e.composedPath().some((n) =>
+      n instanceof HTMLButtonElement && n.textContent.trim() === "Player Principal");
+    if (hit) b.tap = e.timeStamp;
   }, true);
 })();`;
 
@@ -128,6 +152,71 @@ async function waitFor(page: Page, key: "posters" | "details"): Promise<number> 
   return (await handle.jsonValue()) as number;
 }
 
+interface PlaySample {
+  /** From the tap on "Player Principal" to the first video frame. */
+  frame: number;
+  /** Scripts and style sheets fetched from the tap on PLAY to that frame. */
+  files: string[];
+}
+
+/** One first play: the app from its details screen, the floor from its one button. */
+async function playLoad(browser: Browser, base: string, kind: Kind): Promise<PlaySample> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "pt-BR",
+    serviceWorkers: "block",
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}bench-origin`);
+    if (kind === "app")
+      await seedStore(page, { apresentacao_inicial: { columns: ["visto"], rows: [["1"]] } });
+    await context.addInitScript({ content: playObserver });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const files: string[] = [];
+    let recording = false;
+    page.on("request", (r) => {
+      if (recording && (r.resourceType() === "script" || r.resourceType() === "stylesheet"))
+        files.push(new URL(r.url()).pathname.replace(/^\//, ""));
+    });
+    if (kind === "app") {
+      await page.goto(`${base}main.html`);
+      await page.getByRole("button", { name: "Pesquisar" }).click();
+      const field = page.getByRole("searchbox", { name: "Pesquisar" });
+      await field.fill(PLAY_FILM.name);
+      await field.press("Enter");
+      await page.locator(".vx-card", { hasText: PLAY_FILM.name }).first().click();
+      const play = page.getByRole("button", { name: "PLAY DUBLADO" });
+      await play.waitFor();
+      recording = true;
+      await play.click();
+      await page.getByRole("button", { name: "Player Principal" }).click();
+    } else {
+      await page.goto(`${base}${FLOOR_PLAYER_DIR}/index.html?ref=${PLAY_FILM.ref}`);
+      await page.waitForLoadState("networkidle");
+      recording = true;
+      await page.getByRole("button", { name: "Player Principal" }).click();
+    }
+    const handle = await page.waitForFunction(
+      () => {
+        const b = (window as unknown as { __play: { tap?: number; frame?: number } }).__play;
+        return b.frame !== undefined && b.tap !== undefined ? b.frame - b.tap : undefined;
+      },
+      undefined,
+      { timeout: 60_000, polling: 50 },
+    );
+    return { frame: (await handle.jsonValue()) as number, files };
+  } finally {
+    await context.close();
+  }
+}
+
+const gzipOf = (file: string): number => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;
+
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
@@ -148,6 +237,13 @@ async function main(): Promise<void> {
     logLevel: "warn",
     build: { outDir: join(DIST, FLOOR_DIR), emptyOutDir: true, target: "es2022" },
   });
+  await build({
+    root: join(ROOT, "bench", "floor-player"),
+    base: "./",
+    configFile: false,
+    logLevel: "warn",
+    build: { outDir: join(DIST, FLOOR_PLAYER_DIR), emptyOutDir: true, target: "es2022" },
+  });
   const bytes = startupBytes();
   const forbidden = bytes.files.filter((f) => /sql-wasm|hls|\.wasm$/.test(f.file));
 
@@ -157,7 +253,8 @@ async function main(): Promise<void> {
   const setup = await resolveChromium();
   const browser = await chromium.launch({
     executablePath: setup.executablePath,
-    args: CHROMIUM_ARGS,
+    // Both pages start their video from a tap, but a headless run must not depend on that.
+    args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"],
     env: { ...(process.env as Record<string, string>), ...setup.env },
   });
   const samples: Record<Kind, Sample[]> = { app: [], floor: [] };
@@ -180,6 +277,15 @@ async function main(): Promise<void> {
       process.stdout.write(".");
     }
     process.stdout.write("\n");
+    const plays: Record<Kind, PlaySample[]> = { app: [], floor: [] };
+    await playLoad(browser, origin, "app");
+    await playLoad(browser, origin, "floor");
+    for (let i = 0; i < LOADS; i++) {
+      const order: Kind[] = i % 2 === 0 ? ["app", "floor"] : ["floor", "app"];
+      for (const kind of order) plays[kind].push(await playLoad(browser, origin, kind));
+      process.stdout.write(".");
+    }
+    process.stdout.write("\n");
 
     const a = {
       app: spread(samples.app.map((s) => s.posters)),
@@ -189,6 +295,20 @@ async function main(): Promise<void> {
       app: spread(samples.app.map((s) => s.details)),
       floor: spread(samples.floor.map((s) => s.details)),
     };
+    const d = {
+      app: spread(plays.app.map((p) => p.frame)),
+      floor: spread(plays.floor.map((p) => p.frame)),
+    };
+    const playRatio = d.app.median / d.floor.median;
+    // The files of the first play are the same on every run; the first timed run names them.
+    const playFiles = [...new Set(plays.app[0]?.files ?? [])].sort();
+    const playBytes = playFiles.map((file) => ({ file, gzip: gzipOf(file) }));
+    const playKiB = playBytes.reduce((n, f) => n + f.gzip, 0) / 1024;
+    const hlsOnPlay = playFiles.filter((f) => /hls/.test(f));
+    // The player's own code: in the start-up files (the browser adapter's video player).
+    const playerOnStartup = bytes.files
+      .filter((f) => f.file.endsWith(".js"))
+      .some((f) => readFileSync(join(DIST, f.file), "utf8").includes("vexlumo-player"));
     const postersRatio = a.app.median / a.floor.median;
     const detailsRatio = c.app.median / c.floor.median;
     const startupKiB = (bytes.js + bytes.css) / 1024;
@@ -220,6 +340,22 @@ async function main(): Promise<void> {
         `≤ ${GOALS.detailsRatio}x`,
         verdict(detailsRatio <= GOALS.detailsRatio),
       ],
+      [
+        '(d) "Player Principal" to first frame',
+        ms(d.app.median),
+        ms(d.floor.median),
+        `${playRatio.toFixed(2)}x`,
+        `≤ ${GOALS.playRatio}x`,
+        verdict(playRatio <= GOALS.playRatio),
+      ],
+      [
+        "(e) loaded on the first play, gzip",
+        `${playKiB.toFixed(1)} KiB`,
+        "",
+        `${playFiles.length} files`,
+        `≤ ${GOALS.playKiB} KiB, no hls.js, player not at start-up`,
+        verdict(playKiB <= GOALS.playKiB && hlsOnPlay.length === 0 && !playerOnStartup),
+      ],
     ];
     const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
     for (const r of rows) console.log(r.map((cell, i) => cell.padEnd(widths[i]!)).join("  "));
@@ -229,6 +365,9 @@ async function main(): Promise<void> {
     );
     console.log("start-up files (gzip):");
     for (const f of bytes.files) console.log(`  ${f.file.padEnd(40)} ${(f.gzip / 1024).toFixed(1)} KiB`);
+    console.log("first play files (gzip), from the tap on PLAY:");
+    for (const f of playBytes) console.log(`  ${f.file.padEnd(40)} ${(f.gzip / 1024).toFixed(1)} KiB`);
+    console.log(`player code in the start-up files: ${playerOnStartup ? "yes" : "no"}`);
     if (forbidden.length > 0)
       console.log(`on the critical path but must not be: ${forbidden.map((f) => f.file)}`);
 
@@ -250,7 +389,10 @@ async function main(): Promise<void> {
             goalKiB: GOALS.startupKiB,
           },
           tapToDetails: { ...c, ratio: detailsRatio, goal: GOALS.detailsRatio },
+          playToFirstFrame: { film: PLAY_FILM, ...d, ratio: playRatio, goal: GOALS.playRatio },
+          firstPlayBytes: { files: playBytes, totalKiB: playKiB, goalKiB: GOALS.playKiB, playerOnStartup },
           samples,
+          plays: { app: plays.app.map((p) => p.frame), floor: plays.floor.map((p) => p.frame) },
         },
         null,
         2,
@@ -261,6 +403,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
     rmSync(join(DIST, FLOOR_DIR), { recursive: true, force: true });
+    rmSync(join(DIST, FLOOR_PLAYER_DIR), { recursive: true, force: true });
   }
 }
 

@@ -2,7 +2,7 @@
 // simulated device set per test, and a failure for any uncaught page error, unexpected console
 // error or request to another machine (never sent) in any page of the test.
 
-import { test as base, expect, type Page } from "@playwright/test";
+import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
 import {
   DEVICE_LOG_KEY,
   DEVICE_STATE_KEY,
@@ -15,6 +15,7 @@ import {
 import { readRaw, seedStorage, writeStorage } from "./harness/device";
 import { PageProblems, type Pattern } from "./harness/page-problems";
 import { startTestServer, type TestServer } from "./harness/server";
+import { seedStore } from "./harness/shell-store";
 
 export type Device = {
   /** Sets the simulated device: for every later page load, and for the open page now. */
@@ -127,6 +128,26 @@ export async function openMain(page: Page): Promise<void> {
 export async function openHome(page: Page): Promise<void> {
   await openMain(page);
   await page.getByRole("dialog").getByRole("button", { name: "Fechar" }).click();
+}
+
+/** An account stored on this phone, signed in when main starts. */
+export async function storedAccount(
+  page: Page,
+  request: APIRequestContext,
+  server: TestServer,
+): Promise<string> {
+  const email = "clara.souza@exemplo.com.br";
+  const senha = "e10adc3949ba59abbe56e057f20f883e";
+  const registered = await request.get(
+    `${server.url}ajax/appv/logn.php?versao-app=2.4.2&registro=1&email=${encodeURIComponent(email)}&senha=${senha}&hwid=`,
+  );
+  expect(registered.ok()).toBe(true);
+  await page.goto("ForceUpdate.html");
+  await seedStore(page, {
+    apresentacao_inicial: { columns: ["visto"], rows: [["1"]] },
+    minhaconta: { columns: ["email", "senha"], rows: [[email, senha]] },
+  });
+  return email;
 }
 
 export { type A11yOptions, expectNoSeriousA11y } from "./harness/a11y";

@@ -1,9 +1,7 @@
 // Seasons and episodes of a series, as a viewer sees them on the details screen.
 
-import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, openHome, openMain, test } from "./fixtures";
-import type { TestServer } from "./harness/server";
-import { seedStore } from "./harness/shell-store";
+import type { Page } from "@playwright/test";
+import { expect, openHome, openMain, storedAccount, test } from "./fixtures";
 
 const SERIES = "Vinte Mil Léguas Submarinas";
 const SERIES_ID = "901";
@@ -32,22 +30,6 @@ function markRequests(page: Page): string[] {
     if (r.url().includes("episodios-marcar-visto")) urls.push(r.url());
   });
   return urls;
-}
-
-/** An account stored on this phone, signed in when main starts. */
-async function storedAccount(page: Page, request: APIRequestContext, server: TestServer): Promise<string> {
-  const email = "clara.souza@exemplo.com.br";
-  const senha = "e10adc3949ba59abbe56e057f20f883e";
-  const registered = await request.get(
-    `${server.url}ajax/appv/logn.php?versao-app=2.4.2&registro=1&email=${encodeURIComponent(email)}&senha=${senha}&hwid=`,
-  );
-  expect(registered.ok()).toBe(true);
-  await page.goto("ForceUpdate.html");
-  await seedStore(page, {
-    apresentacao_inicial: { columns: ["visto"], rows: [["1"]] },
-    minhaconta: { columns: ["email", "senha"], rows: [[email, senha]] },
-  });
-  return email;
 }
 
 test("a season shows the audio choice; an audio shows the episode cards; a season again drops them", async ({
@@ -106,10 +88,14 @@ test("the episode modal: the picture outlined, the three buttons, the close cont
   await expect(modal(page, 3)).toBeHidden();
   await expect(page.getByRole("heading", { name: SERIES })).toBeVisible();
 
-  // Watching closes the modal once started.
+  // Watching closes the modal once started; the player menu follows, and back leaves it.
   await card(page, 1).click();
   await modal(page, 1).getByRole("button", { name: "Assistir Episódio" }).click();
   await expect(modal(page, 1)).toBeHidden();
+  const players = page.locator("ion-action-sheet", { hasText: "Selecione um player para assistir" });
+  await expect(players).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(players).toHaveCount(0);
 
   await card(page, 2).click();
   await markButton(page).click();

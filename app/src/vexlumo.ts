@@ -13,6 +13,7 @@ import { initialRecords } from "./core/records";
 import type { Settings } from "./core/settings";
 import { createLiveTv, type LiveTvOps } from "./livetv";
 import type { Platform } from "./platform/contract";
+import { createPlayback, type PlaybackOps } from "./playback";
 import { createSeries, type SeriesOps } from "./series";
 import { createLaterOps, createShell, HOME_SPLITTER, type LaterOps, type ShellOps } from "./shell";
 import { createSupport, type SupportOps } from "./support";
@@ -20,6 +21,7 @@ import { createSupport, type SupportOps } from "./support";
 export type Vexlumo = ShellOps &
   CatalogueOps &
   SeriesOps &
+  PlaybackOps &
   LiveTvOps &
   AccountOps &
   SupportOps &
@@ -32,7 +34,17 @@ type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infe
 type Clashes<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
   ? Extract<keyof A, KeysOf<B>> | Clashes<B>
   : never;
-type Features = [ShellOps, CatalogueOps, SeriesOps, LiveTvOps, AccountOps, SupportOps, AdsOps, LaterOps];
+type Features = [
+  ShellOps,
+  CatalogueOps,
+  SeriesOps,
+  PlaybackOps,
+  LiveTvOps,
+  AccountOps,
+  SupportOps,
+  AdsOps,
+  LaterOps,
+];
 // Two features defining the same operation would have one silently replace the other below:
 // this fails to compile, naming the operation, instead.
 const noClashes: [Clashes<Features>] extends [never] ? true : Clashes<Features> = true;
@@ -55,6 +67,7 @@ export function createVexlumo(deps: Deps) {
   const ports = (): Vexlumo => vexlumo;
   const series = createSeries({ ...env, vx: ports });
   const catalogue = createCatalogue({ ...env, vx: ports, views: { Episodes: series.Episodes } });
+  const playback = createPlayback({ ...env, vx: ports });
   const livetv = createLiveTv({ ...env, vx: ports });
   const account = createAccount({ ...env, vx: ports });
   const support = createSupport({ ...env, vx: ports });
@@ -62,8 +75,14 @@ export function createVexlumo(deps: Deps) {
   const shell = createShell(
     env,
     {
-      screens: [...catalogue.screens, ...series.screens, ...livetv.screens, ...account.screens],
-      pages: [...catalogue.pages, ...series.pages, ...livetv.pages, ...account.pages],
+      screens: [
+        ...catalogue.screens,
+        ...series.screens,
+        ...playback.screens,
+        ...livetv.screens,
+        ...account.screens,
+      ],
+      pages: [...catalogue.pages, ...series.pages, ...playback.pages, ...livetv.pages, ...account.pages],
       homeScreen: freshHome,
       noticesList: account.noticesList,
       bellFilled: account.bellFilled,
@@ -74,6 +93,7 @@ export function createVexlumo(deps: Deps) {
     ...shell.ops,
     ...catalogue.ops,
     ...series.ops,
+    ...playback.ops,
     ...livetv.ops,
     ...account.ops,
     ...support.ops,

@@ -5,7 +5,7 @@ import type { SeedEntry } from "../seed/sources.js";
 import { slugify } from "../seed/text.js";
 import type { DB } from "./db/open.js";
 import { searchKey } from "./db/seed.js";
-import { absolute, picturePath } from "./hosts/urls.js";
+import { absolute, BROKEN, picturePath } from "./hosts/urls.js";
 
 export const PAGE_SIZE = 20;
 
@@ -321,22 +321,26 @@ export class Catalogue {
     }));
   }
 
-  players(ref: string, kind: Kind, audio: Audio, origin: string): Json[] | null {
+  /** `broken`: every link the list gives answers 404 (the demo of a failing source). */
+  players(ref: string, kind: Kind, audio: Audio, origin: string, broken = false): Json[] | null {
     const src = this.s.source.get(ref, kind, audio);
     if (!src) return null;
     const entries = this.s.entries.all(ref);
     if (entries.length === 0) return null;
+    // An empty link stays empty: breaking a source turns on no way it did not have.
+    const ln = (field: keyof typeof BROKEN, value: string): string =>
+      absolute(origin, broken && value !== "" ? BROKEN[field] : value);
     return entries.map((e) => ({
       nome: src.nome,
       tipo: e.tipo,
       qualidade: e.qualidade,
-      link: absolute(origin, e.link),
+      link: ln("link", e.link),
       openload_setado: e.openload_setado,
       id_openload: e.id_openload,
-      openload_url: absolute(origin, e.openload_url),
+      openload_url: ln("openload_url", e.openload_url),
       thevid_setado: e.thevid_setado,
-      thevid_url_embed: absolute(origin, e.thevid_url_embed),
-      thevid_url: absolute(origin, e.thevid_url),
+      thevid_url_embed: ln("thevid_url_embed", e.thevid_url_embed),
+      thevid_url: ln("thevid_url", e.thevid_url),
       redecanais: absolute(origin, e.redecanais),
       localcast_on_redecanais: e.localcast_on_redecanais,
       legenda: e.legenda,

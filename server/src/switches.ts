@@ -18,6 +18,8 @@ export const SWITCH_DEFAULTS = {
   downloads: "OK",
   maintenance: "off",
   home_null: "0",
+  /** Source references (comma-separated) whose links all answer 404, to show a broken source. */
+  stream_quebrado: "",
 } as const satisfies Record<string, string>;
 
 export type SwitchName = keyof typeof SWITCH_DEFAULTS;

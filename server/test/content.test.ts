@@ -425,6 +425,26 @@ describe("sources", () => {
     expect(ep[0]!.legenda).toMatch(/^brinzel/);
   });
 
+  it("the stream_quebrado switch breaks the links of the sources it names, and only theirs", async () => {
+    h.server.admin.setSwitch("stream_quebrado", "f999-dub, f105-dub,f107-dub,f119-dub");
+    try {
+      const [broken] = (await players("f105-dub", "filme", "dublado"))!;
+      expect(broken).toMatchObject({ link: "http://localhost:80/media/quebrado.mp4", openload_url: "" });
+      const [ol] = (await players("f107-dub", "filme", "dublado"))!;
+      const [tv] = (await players("f119-dub", "filme", "dublado"))!;
+      const links = [broken!.link, ol!.openload_url, tv!.thevid_url_embed, tv!.thevid_url];
+      for (const link of links)
+        expect((await h.get(String(link).replace("http://localhost:80", ""))).status).toBe(404);
+      const [other] = (await players("f116-dub", "filme", "dublado"))!;
+      expect(other!.link).toBe("http://localhost:80/media/teste-720p.mp4");
+    } finally {
+      h.server.admin.setSwitch("stream_quebrado", null);
+    }
+    expect((await players("f105-dub", "filme", "dublado"))![0]!.link).toBe(
+      "http://localhost:80/media/teste-720p.mp4",
+    );
+  });
+
   it("answers null for an unknown source or a mismatched audio", async () => {
     expect(await players("nao-existe", "filme", "dublado")).toBeNull();
     expect(await players("f101-dub", "filme", "legendado")).toBeNull();

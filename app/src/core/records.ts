@@ -124,6 +124,14 @@ export const initialReportContext = (): ReportContext => ({
   class_url_player_report: "",
 });
 
+/** The file names of the last download screen. */
+export interface DownloadState {
+  nome_arqvzooss_mp4: string;
+  nome_arqvzooss_srt: string;
+}
+
+export const initialDownloadState = (): DownloadState => ({ nome_arqvzooss_mp4: "", nome_arqvzooss_srt: "" });
+
 /** The channel the channel player and quality menus are open for. */
 export interface ChannelSelection {
   selected_nome: string;
@@ -167,6 +175,7 @@ export interface Records {
   playback: PlaybackSelection;
   episode: EpisodeContext;
   report: ReportContext;
+  download: DownloadState;
   channel: ChannelSelection;
   flags: Flags;
 }
@@ -177,6 +186,7 @@ export const initialRecords = (): Records => ({
   playback: initialPlaybackSelection(),
   episode: initialEpisodeContext(),
   report: initialReportContext(),
+  download: initialDownloadState(),
   channel: initialChannelSelection(),
   flags: initialFlags(),
 });

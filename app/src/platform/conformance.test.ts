@@ -23,6 +23,7 @@ import {
 import { createTestPlatform, flush } from "./double";
 import {
   DEVICE_NOTIFICATION_KEY,
+  type DeviceLogEntry,
   defaultDeviceState,
   deviceStorage,
   type SimulatedDeviceState,
@@ -151,7 +152,10 @@ const presented = (selector: string): HTMLElement[] =>
     (el) => !el.classList.contains("overlay-hidden"),
   );
 
-function browserDriver(): Driver {
+/** A file the browser was asked to save: the link the page clicked. */
+type BrowserSave = { url: string; fileName: string; referrerPolicy: string; target: string };
+
+function browserDriver(): Driver & { browserSaves(): BrowserSave[]; deviceLog(): DeviceLogEntry[] } {
   const win = new HappyWindow({
     url: "http://127.0.0.1:8080/main.html",
     settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } },
@@ -174,6 +178,23 @@ function browserDriver(): Driver {
     win,
   );
   const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
+  // What the browser would download; the click goes no further (no navigation in the test).
+  const saves: BrowserSave[] = [];
+  win.document.addEventListener(
+    "click",
+    (event) => {
+      const link = event.target as HTMLAnchorElement | null;
+      if (link?.tagName !== "A" || !link.hasAttribute("download")) return;
+      event.preventDefault();
+      saves.push({
+        url: link.href,
+        fileName: link.download,
+        referrerPolicy: link.getAttribute("referrerpolicy") ?? "",
+        target: link.target,
+      });
+    },
+    true,
+  );
   const field: Record<HandOff, string> = {
     launch: "packageName",
     localcast: "data",
@@ -254,6 +275,8 @@ function browserDriver(): Driver {
     spinnerShown: () => presented("ion-loading").length > 0,
     playerShown: () => win.document.querySelector(".vexlumo-player") !== null,
     browserShown: () => win.document.querySelector(".vexlumo-inappbrowser") !== null,
+    browserSaves: () => [...saves],
+    deviceLog: () => device.log(),
     async dispose() {
       platform.video.close();
       for (const el of document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>(
@@ -653,5 +676,64 @@ describe.each<[string, () => Driver]>([
       handle.close();
       await d.until(() => expect(events).toEqual(["loadstart", "loaderror", "exit"]));
     });
+  });
+});
+
+describe("browser adapter: the download manager is the browser's own download", () => {
+  let d: ReturnType<typeof browserDriver>;
+  beforeEach(() => {
+    d = browserDriver();
+  });
+  afterEach(() => d.dispose());
+
+  it.each([
+    [
+      "a file of the app's server, with a referer",
+      {
+        url: "http://127.0.0.1:8080/media/f.mp4",
+        fileName: "O Farol.mp4",
+        referer: "http://127.0.0.1:8080/dropbox/",
+      },
+      { url: "http://127.0.0.1:8080/media/f.mp4", fileName: "O Farol.mp4", referrerPolicy: "", target: "" },
+    ],
+    [
+      "a subtitle without a referer",
+      { url: "http://127.0.0.1:8080/legendas/f.srt", fileName: "f.srt", referer: "" },
+      {
+        url: "http://127.0.0.1:8080/legendas/f.srt",
+        fileName: "f.srt",
+        referrerPolicy: "no-referrer",
+        target: "",
+      },
+    ],
+    [
+      "a file of another origin, which must not replace the app",
+      { url: "https://cdn.exemplo.com/f.mp4", fileName: "f.mp4", referer: "x" },
+      { url: "https://cdn.exemplo.com/f.mp4", fileName: "f.mp4", referrerPolicy: "", target: "_blank" },
+    ],
+  ])("saves %s under its name and logs what the app asked", async (_, request, saved) => {
+    d.downloadsEndWith({ ok: true });
+    const answer = d.platform.downloads.enqueue(request);
+    expect(d.browserSaves()).toEqual([saved]);
+    expect(await answer).toEqual({ ok: true });
+    const logged = d.deviceLog().filter((e) => e.kind === "download");
+    expect(logged.map((e) => e.details)).toEqual([{ ...request, outcome: "ok" }]);
+  });
+
+  it("saves nothing when the device makes the download fail, or the address is not http(s)", async () => {
+    d.downloadsEndWith({ ok: false, error: "Espaço insuficiente" });
+    expect(
+      await d.platform.downloads.enqueue({
+        url: "http://127.0.0.1:8080/f.mp4",
+        fileName: "f.mp4",
+        referer: "",
+      }),
+    ).toEqual({
+      ok: false,
+      error: "Espaço insuficiente",
+    });
+    d.downloadsEndWith({ ok: true });
+    await d.platform.downloads.enqueue({ url: "javascript:alert(1)", fileName: "f.mp4", referer: "" });
+    expect(d.browserSaves()).toEqual([]);
   });
 });

@@ -198,7 +198,10 @@ export interface StoragePermission {
 }
 
 export interface DownloadManager {
-  /** An address that is not http(s) fails at once. */
+  /**
+   * Saves the file under `fileName`, asking with `referer` (empty: none). An address that is not
+   * http(s) fails at once. In the browser the file goes to the browser's own download.
+   */
   enqueue(request: {
     url: string;
     fileName: string;

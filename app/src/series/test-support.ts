@@ -34,7 +34,8 @@ export function createSeriesHarness() {
   const series = app.series.states;
   const ctx: SeriesViewContext = { ui: env.ui, vx: () => vx };
   const ports = {
-    escolher_player: vi.spyOn(vx, "escolher_player"),
+    // Recorded, not run: the source request and its spinner are playback's, tested there.
+    escolher_player: vi.spyOn(vx, "escolher_player").mockImplementation(() => {}),
     reportar_problema_app: vi.spyOn(vx, "reportar_problema_app"),
   };
   const episodeRequests = () => scripted.sent().filter((r) => r.param("nome") === "episodios-serie-page");

@@ -1,13 +1,9 @@
 // Operations of features that are not built yet. Their controls are shown but do nothing
-// until the feature lands; each entry is replaced by the feature's own module.
+// until the feature lands; each entry is replaced by the feature's own module. Every feature
+// is built now: nothing is left here.
 
-export interface LaterOps {
-  escolher_player(source: string, audio: "dublado" | "legendado", kind: "filme" | "serie"): void;
-}
+export type LaterOps = Record<never, never>;
 
 export function createLaterOps(): LaterOps {
-  const nothing = (): void => {};
-  return {
-    escolher_player: nothing,
-  };
+  return {};
 }

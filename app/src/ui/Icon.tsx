@@ -72,6 +72,37 @@ const PATHS = {
       <circle cx="12" cy="16.6" r="1.2" />
     </>
   ),
+  download: (
+    <path
+      d="M12 4v11M7 10.5l5 5 5-5M5 19.5h14"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="2"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+    />
+  ),
+  caption: (
+    <>
+      <rect
+        x="3"
+        y="5.5"
+        width="18"
+        height="13"
+        rx="2"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+      />
+      <path
+        d="M7 13.5h4M13 13.5h4M7 10h10"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+        stroke-linecap="round"
+      />
+    </>
+  ),
   search: (
     <>
       <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" stroke-width="2" />

@@ -12,6 +12,14 @@ export const picturePath = (kind: PictureKind, label: string): string => `/img/$
 /** Plain stream host: an MP4 served with range requests. */
 export const mediaPath = (quality: Quality): string => `/media/teste-${quality}.mp4`;
 
+/** Links of each host that answer 404: a title whose sources are broken. */
+export const BROKEN = {
+  link: "/media/quebrado.mp4",
+  openload_url: "/openload/f/quebrado/quebrado",
+  thevid_url_embed: "/thevid/e/quebrado",
+  thevid_url: "/thevid/v/quebrado.mp4",
+} as const;
+
 /** Page whose element `elementId` holds the stream token for `/stream/<token>?mime=true`. */
 export const openloadPagePath = (elementId: string, quality: Quality): string =>
   `/openload/f/${q(elementId)}/${quality}`;

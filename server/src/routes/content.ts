@@ -79,7 +79,8 @@ export function registerContent(app: FastifyInstance, { catalogue, members, swit
         const ref = required(q, "id_player");
         const kind = oneOf(q, "filme_ou_serie", KINDS);
         const audio = oneOf(q, "dub_ou_leg", AUDIOS);
-        return json(reply, catalogue.players(ref, kind, audio, o));
+        const broken = (switches.get("stream_quebrado") ?? "").split(",").some((r) => r.trim() === ref);
+        return json(reply, catalogue.players(ref, kind, audio, o, broken));
       }
       case "obterdados_download": {
         const ref = required(q, "url_player");

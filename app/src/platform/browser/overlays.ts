@@ -17,16 +17,22 @@ interface Dismissable {
   present(): Promise<void>;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
   onDidDismiss(): Promise<unknown>;
+  onWillDismiss(): Promise<unknown>;
 }
 
 /** Presents an overlay and settles when it is gone; back closes it as a tap outside would. */
-async function showUntilClosed(el: Dismissable, pushBackLayer: PushBackLayer): Promise<void> {
+/** Shown until it closes; `answerEarly` answers as soon as it starts to leave, not once it is gone. */
+async function showUntilClosed(
+  el: Dismissable,
+  pushBackLayer: PushBackLayer,
+  answerEarly = false,
+): Promise<void> {
   const removeLayer = pushBackLayer(() => {
     if (el.backdropDismiss) void el.dismiss(undefined, "backdrop");
   });
   try {
     await el.present();
-    await el.onDidDismiss();
+    await (answerEarly ? el.onWillDismiss() : el.onDidDismiss());
   } finally {
     removeLayer();
   }
@@ -96,7 +102,8 @@ export function createOptionSheet(pushBackLayer: PushBackLayer): OptionSheet {
         backdropDismiss: true,
         buttons: choice.buttons,
       });
-      await showUntilClosed(el, pushBackLayer);
+      // What follows a choice (a player, the next sheet) need not wait for the sheet's way out.
+      await showUntilClosed(el, pushBackLayer, true);
       return choice.chosen();
     },
   };

@@ -40,7 +40,18 @@ const mxLaunch: LaunchRequest = {
   ],
 };
 
+/** Names of the files the browser was asked to save; the clicks go no further. */
+let saved: string[] = [];
+const keepClick = (event: MouseEvent): void => {
+  const link = event.target;
+  if (!(link instanceof HTMLAnchorElement) || !link.hasAttribute("download")) return;
+  event.preventDefault();
+  saved.push(link.download);
+};
+document.addEventListener("click", keepClick, true);
+
 beforeEach(() => {
+  saved = [];
   layers = createBackLayers();
   vi.useFakeTimers();
   localStorage.clear();
@@ -123,12 +134,13 @@ describe("simulated apps and launches", () => {
 
 describe("simulated downloads", () => {
   it.each([
-    [{ downloadOutcome: "ok" }, { ok: true }],
+    [{ downloadOutcome: "ok" }, { ok: true }, ["f.mp4"]],
     [
       { downloadOutcome: "failed", downloadError: "Espaço insuficiente" },
       { ok: false, error: "Espaço insuficiente" },
+      [],
     ],
-  ] as const)("hands the download over and answers %j", async (state, outcome) => {
+  ] as const)("hands the download over and answers %j", async (state, outcome, saves) => {
     const d = device(state);
     const answer = d.downloads.enqueue({
       url: "http://127.0.0.1:8080/f.mp4",
@@ -138,6 +150,7 @@ describe("simulated downloads", () => {
     await vi.runAllTimersAsync();
     expect(await answer).toEqual(outcome);
     expect(storage.log()[0]).toMatchObject({ kind: "download", details: { fileName: "f.mp4", referer: "" } });
+    expect(saved).toEqual(saves);
   });
 });
 

@@ -142,6 +142,8 @@ export function createSimulatedDevice({
           ? `Simulado: o download de ${request.fileName} falhou`
           : `Simulado: baixando ${request.fileName}`,
       );
+      // The device decides the outcome; a download it lets start is the browser's own.
+      if (!failed) saveInBrowser(win, request);
       return later(200, () =>
         failed ? { ok: false as const, error: state.downloadError } : { ok: true as const },
       );
@@ -173,6 +175,25 @@ export function createSimulatedDevice({
     push,
     ads: createSimulatedAds(storage, win.document, pushBackLayer),
   };
+}
+
+/**
+ * Hands the file to the browser's own download, which shows its progress. A browser sends no
+ * chosen referer: an empty one is sent as none at all. An address of another origin, whose
+ * `download` name the browser ignores, opens in a new tab instead of replacing the app.
+ */
+function saveInBrowser(win: Window, request: { url: string; fileName: string; referer: string }): void {
+  const doc = win.document;
+  const link = doc.createElement("a");
+  link.href = request.url;
+  link.download = request.fileName;
+  link.rel = "noopener";
+  if (request.referer === "") link.referrerPolicy = "no-referrer";
+  if (new URL(request.url, win.location.href).origin !== win.location.origin) link.target = "_blank";
+  link.hidden = true;
+  doc.body.append(link);
+  link.click();
+  link.remove();
 }
 
 function createSimulatedAds(storage: DeviceStorage, doc: Document, pushBackLayer: PushBackLayer): AdService {

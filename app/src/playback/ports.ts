@@ -1,0 +1,43 @@
+// What playback calls of the shell and of the features around it (ads, support, series, and
+// the catalogue's details screen).
+
+import type { PageEnv } from "../core/env";
+import type { Platform } from "../platform/contract";
+import type { PlaybackOps } from "./ops";
+
+export interface PlaybackPorts {
+  /** Removes the red outline of the picture tapped on the way here. */
+  clearOutline(): void;
+  closeMenu(): void;
+  /** Closes the title details screen as its back control does. */
+  closeDetails(): void;
+  /** The interstitial request of a content action. */
+  requestInterstitial(): void;
+  /** The automatic problem report of a source that failed in the player. */
+  reportar_problema_app_send_automatico_player(): void;
+  /** The end-of-episode action of the episode modal opened last. */
+  runPendingMarkAction(): void;
+}
+
+export type PlaybackCalls = PlaybackOps & PlaybackPorts;
+
+export type PlaybackEnv = PageEnv<
+  Pick<
+    Platform,
+    | "sheet"
+    | "spinner"
+    | "dialogs"
+    | "inAppBrowser"
+    | "video"
+    | "orientation"
+    | "apps"
+    | "launcher"
+    | "appStore"
+    | "permissions"
+    | "downloads"
+  >
+>;
+
+export interface PlaybackContext extends PlaybackEnv {
+  vx: () => PlaybackCalls;
+}
