@@ -1,6 +1,7 @@
 // The invisible presence page: loaded once per load of the main page, never read. It runs in
 // a sandbox without same-origin rights, gets no referrer and carries nothing of the user.
-// It waits until the first content screen is drawn, so it does not compete with the home posters.
+// It waits until the first content screen is drawn and the page is idle, so it does not compete
+// with the home posters.
 import { type ReadonlySignal, useSignalEffect } from "@preact/signals";
 import { memo } from "preact/compat";
 import { useState } from "preact/hooks";
@@ -20,9 +21,20 @@ export const PresenceFrame = memo(function PresenceFrame({
   useSignalEffect(() => {
     // Once shown it stays, whatever the content does next: one load per page load.
     if (!screens.firstScreenDrawn(content.value)) return;
-    // After the frame that draws the rows.
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
+    // Once the page is idle after the frame that draws the rows: its pictures load and
+    // decode first (at the latest after 2 s).
+    if (typeof requestIdleCallback !== "function") {
+      const frame = requestAnimationFrame(() => setShown(true));
+      return () => cancelAnimationFrame(frame);
+    }
+    let idle = 0;
+    const frame = requestAnimationFrame(() => {
+      idle = requestIdleCallback(() => setShown(true), { timeout: 2000 });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdleCallback(idle);
+    };
   });
   if (!shown) return null;
   return (
