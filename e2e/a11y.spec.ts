@@ -77,6 +77,32 @@ test("details of a series with its seasons", async ({ page }) => {
   await expectNoSeriousA11y(page);
 });
 
+const MENU_SCREENS: [entry: string, shown: (page: Page) => ReturnType<Page["getByRole"]>][] = [
+  ["Canais de TV Online", (page) => page.getByRole("heading", { name: "Categorias de Canais TV Online" })],
+  // Signed out, the account entry answers with a dialog.
+  ["Minha Conta", (page) => page.getByRole("alertdialog")],
+];
+for (const [entry, shown] of MENU_SCREENS) {
+  test(`what the menu's ${entry} opens`, async ({ page }) => {
+    await openHome(page);
+    const menu = await openMenu(page);
+    await menu.getByRole("button", { name: entry, exact: true }).click();
+    await expect(shown(page)).toBeFocused();
+    await expectNoSeriousA11y(page);
+  });
+}
+
+test("a series season's episodes", async ({ page }) => {
+  await openHome(page);
+  const menu = await openMenu(page);
+  await menu.getByRole("button", { name: "Séries", exact: true }).click();
+  await page.getByRole("button", { name: "Lista de Séries" }).click();
+  await page.locator(".vx-card").first().click();
+  await page.getByRole("combobox", { name: "Temporada" }).selectOption("1");
+  await expect(page.getByRole("button", { name: "Legendado" })).toBeVisible();
+  await expectNoSeriousA11y(page);
+});
+
 test.describe("pages of their own", () => {
   test("the forced-update page", async ({ page }) => {
     await page.goto("ForceUpdate.html");
