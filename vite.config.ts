@@ -30,8 +30,9 @@ export default defineConfig(({ mode }) => ({
     preact(),
     earlyConfig(loadEnv(mode, resolve(import.meta.dirname, "app")).VITE_CONTENT_SERVER || undefined),
     // The installed app starts offline from its own files. Only the build's files are cached:
-    // the server's answers and pictures always come from the network. A new build's worker
-    // waits for the running app to close, so the next start gets the new shell whole.
+    // the server's answers and pictures always come from the network. A new build found on a
+    // start is fetched in the background and waits until the running app has closed, so the
+    // start after that gets the new shell whole and a running app never mixes two builds.
     VitePWA({
       injectRegister: null,
       registerType: "prompt",
