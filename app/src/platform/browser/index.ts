@@ -18,8 +18,8 @@ import {
 } from "./basics";
 import { createBrowserHost } from "./host";
 import { createInAppBrowser } from "./in-app-browser";
-import { createDialogs, createOptionSheet, createSpinner } from "./overlays";
 import { lazyVideoPlayer } from "./lazy-video";
+import { createDialogs, createOptionSheet, createSpinner } from "./overlays";
 
 function memoryStorage(): Pick<Storage, "getItem" | "setItem"> {
   const m = new Map<string, string>();
@@ -59,7 +59,9 @@ export function createBrowserPlatform(log: Logger = createLogger(), win: Window 
     store: createBrowserStore(),
     inAppBrowser: createInAppBrowser({ pushBackLayer, doc }),
     video: lazyVideoPlayer(() =>
-      import("./video").then((m) => m.createVideoPlayer({ pushBackLayer, doc, log: (m2, d) => log.log(m2, d) })),
+      import("./video").then((m) =>
+        m.createVideoPlayer({ pushBackLayer, doc, log: (m2, d) => log.log(m2, d) }),
+      ),
     ),
     orientation: createOrientation(doc),
     ...device,

@@ -31,7 +31,14 @@ function setUp() {
       }),
   );
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { calls, video, settle, loaded: () => resolve(real), failed: () => reject(new Error("offline")), loads: () => loads };
+  return {
+    calls,
+    video,
+    settle,
+    loaded: () => resolve(real),
+    failed: () => reject(new Error("offline")),
+    loads: () => loads,
+  };
 }
 
 describe("video player fetched on the first play", () => {
@@ -49,7 +56,11 @@ describe("video player fetched on the first play", () => {
 
   it.each([
     ["a close", (v: VideoPlayer) => v.close(), []],
-    ["another play", (v: VideoPlayer) => v.play("http://a/2.mp4", OPTIONS, () => {}), ["play http://a/2.mp4"]],
+    [
+      "another play",
+      (v: VideoPlayer) => v.play("http://a/2.mp4", OPTIONS, () => {}),
+      ["play http://a/2.mp4"],
+    ],
   ])("%s while the code is on its way wins over the play before it", async (_, then, expected) => {
     const h = setUp();
     h.video.play("http://a/1.mp4", OPTIONS, () => {});
