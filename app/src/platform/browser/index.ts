@@ -18,8 +18,8 @@ import {
 } from "./basics";
 import { createBrowserHost } from "./host";
 import { createInAppBrowser } from "./in-app-browser";
+import { lazyVideoPlayer } from "./lazy-video";
 import { createDialogs, createOptionSheet, createSpinner } from "./overlays";
-import { createVideoPlayer } from "./video";
 
 function memoryStorage(): Pick<Storage, "getItem" | "setItem"> {
   const m = new Map<string, string>();
@@ -58,7 +58,11 @@ export function createBrowserPlatform(log: Logger = createLogger(), win: Window 
     pages: createPages(win),
     store: createBrowserStore(),
     inAppBrowser: createInAppBrowser({ pushBackLayer, doc }),
-    video: createVideoPlayer({ pushBackLayer, doc, log: (m, d) => log.log(m, d) }),
+    video: lazyVideoPlayer(() =>
+      import("./video").then((m) =>
+        m.createVideoPlayer({ pushBackLayer, doc, log: (m2, d) => log.log(m2, d) }),
+      ),
+    ),
     orientation: createOrientation(doc),
     ...device,
   } satisfies Platform;

@@ -1,0 +1,41 @@
+// The video player's code is fetched on the first play, not at start-up: most visits never
+// play anything, and the first screen should not wait for a player.
+
+import type { VideoPlayer } from "../contract";
+
+export function lazyVideoPlayer(load: () => Promise<VideoPlayer>): VideoPlayer {
+  let player: VideoPlayer | undefined;
+  let loading: Promise<VideoPlayer> | undefined;
+  // Each play or close takes a new number; a play still waiting for the code goes ahead only if
+  // nothing came after it.
+  let latest = 0;
+  return {
+    play(link, options, listener) {
+      if (player) {
+        player.play(link, options, listener);
+        return;
+      }
+      const mine = ++latest;
+      loading ??= load().then((p) => {
+        player = p;
+        return p;
+      });
+      loading.then(
+        (p) => {
+          if (mine === latest) p.play(link, options, listener);
+        },
+        (e: unknown) => {
+          loading = undefined;
+          if (mine === latest) listener({ type: "error", kind: "other", message: String(e) });
+        },
+      );
+    },
+    close() {
+      latest++;
+      player?.close();
+    },
+    showController() {
+      player?.showController();
+    },
+  };
+}
