@@ -3,7 +3,7 @@
 
 import { createHash } from "node:crypto";
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, expectHomeToolbar, openHome, openMain, test } from "./fixtures";
+import { expect, expectHomeToolbar, expectNoSeriousA11y, openHome, openMain, test } from "./fixtures";
 import type { TestServer } from "./harness/server";
 
 const PASSWORD = "senha-forte-1";
@@ -68,6 +68,7 @@ test("a viewer registers, sees the account and its VIP days, logs out and logs i
   await expect(
     page.getByText("Sua conta é individual, somente um aparelho poderá conectá-la ao mesmo tempo."),
   ).toBeVisible();
+  await expectNoSeriousA11y(page);
   const email = newEmail();
   await page.getByRole("textbox", { name: "Email" }).fill(email);
   await page.getByLabel("Senha", { exact: true }).fill(PASSWORD);
@@ -89,6 +90,7 @@ test("a viewer registers, sees the account and its VIP days, logs out and logs i
   await menuEntry(page, "Minha Conta");
   await expect(page.getByText("Dias VIP restantes: 12 dias")).toBeVisible();
   await expect(page.getByText("Obrigado por nos apoiar, é você que nos mantém de pé <3")).toBeVisible();
+  await expectNoSeriousA11y(page);
 
   await page.getByRole("button", { name: "Entrar em outra conta" }).click();
   await expect(page).toHaveURL(/\/login\.html$/);
@@ -114,6 +116,7 @@ test("a wrong password, a banned account and a short password are refused on the
 
   await logIn(page, email, "12345");
   await expect(page.getByText("Senha muito curta")).toBeVisible();
+  await expectNoSeriousA11y(page);
   await page.getByLabel("Senha", { exact: true }).focus();
   await expect(page.getByText("Senha muito curta")).toHaveCount(0);
 
@@ -167,12 +170,14 @@ test("a film and a series kept on the lists show in both list screens, and one c
   await expect(film).toBeVisible();
   await expect(film.locator(".vx-badge")).toHaveText("DUB");
   await expect(page.getByRole("button", { name: "Próximo" })).toBeDisabled();
+  await expectNoSeriousA11y(page);
 
   await menuEntry(page, "Minha Conta");
   await page.getByRole("button", { name: "Minha Lista de Séries" }).click();
   const serie = page.locator(".vx-card", { hasText: "A Ilha Misteriosa" });
   await expect(serie).toBeVisible();
   await expect(serie.locator(".vx-badge")).toHaveText(/º Episódio DUB$/);
+  await expectNoSeriousA11y(page);
 
   // Off the film list from its details, reached from the list itself.
   await menuEntry(page, "Minha Conta");
@@ -220,6 +225,7 @@ test("a new episode of a listed series fills the bell; opening it shows the noti
   await expect(page.locator("button[aria-label='Novos Episódios']")).toHaveAttribute("data-bell", "outline");
   // A notice under a day old is drawn in the server's highlight colour.
   await expect(entry).toHaveCSS("color", "rgb(255, 213, 79)");
+  await expectNoSeriousA11y(page);
   await entry.click();
   await expect(page.getByRole("heading", { name: "A Ilha Misteriosa" })).toBeVisible();
 });
@@ -234,6 +240,7 @@ test("the donation screen hands the donation page to the system browser with the
   await page.getByRole("button", { name: "Doe para nós e Ganhe VIP" }).click();
   await expect(page.getByRole("heading", { name: "Doe e ganhe VIP." })).toBeVisible();
   await expect(page.getByText("* Reports priorizados.")).toBeVisible();
+  await expectNoSeriousA11y(page);
   const opened = page.context().waitForEvent("page");
   await page.getByRole("button", { name: "Doar agora pelo PagSeguro" }).click();
   const donation = await opened;

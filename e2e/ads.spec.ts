@@ -4,7 +4,7 @@
 
 import type { APIRequestContext, Page } from "@playwright/test";
 import { DEVICE_ID_KEY } from "../app/src/platform/browser/basics";
-import { expect, openMain, test } from "./fixtures";
+import { expect, expectNoSeriousA11y, openMain, test } from "./fixtures";
 import type { TestServer } from "./harness/server";
 import { seedStore } from "./harness/shell-store";
 
@@ -26,10 +26,12 @@ test.describe("with the ad service", () => {
   }) => {
     await openMain(page);
     await expect(interstitial(page)).toBeVisible();
+    await expectNoSeriousA11y(page);
     await interstitial(page).getByRole("button", { name: "Fechar anúncio" }).click();
     await expect(interstitial(page)).toHaveCount(0);
 
     await expect(banner(page)).toBeVisible();
+    await expectNoSeriousA11y(page);
     const box = await banner(page).boundingBox();
     expect(box && Math.round(box.y + box.height)).toBe(740);
     // The page ends where the banner begins.

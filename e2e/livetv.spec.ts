@@ -3,7 +3,7 @@
 
 import type { Page } from "@playwright/test";
 import { MX_PLAYER } from "../app/src/platform/simulated/state";
-import { expect, openHome, test } from "./fixtures";
+import { expect, expectNoSeriousA11y, openHome, test } from "./fixtures";
 
 const MX_USER_AGENT =
   "Mozilla/5.0 (Windows NT 6.1; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/64.0.3282.186 Safari/537.36";
@@ -28,11 +28,17 @@ async function openCategory(page: Page, label: string): Promise<void> {
 }
 
 /** Taps a channel card and answers the player sheet; the quality sheet is then open. */
-async function pickChannel(page: Page, nome: string, player: "Player Principal" | "MX Player") {
+async function pickChannel(
+  page: Page,
+  nome: string,
+  player: "Player Principal" | "MX Player",
+  check?: (page: Page) => Promise<void>,
+) {
   await cards(page).filter({ hasText: nome }).click();
-  await sheet(page, `Selecione um player para assistir ${nome}`)
-    .getByRole("button", { name: player })
-    .click();
+  const players = sheet(page, `Selecione um player para assistir ${nome}`);
+  await expect(players.getByRole("button", { name: player })).toBeVisible();
+  await check?.(page);
+  await players.getByRole("button", { name: player }).click();
   return sheet(page, "Escolha uma qualidade");
 }
 
@@ -64,6 +70,7 @@ test("the eight categories, a category's channels on two pages and back", async 
   await expect(cards(page)).toHaveCount(20);
   await expect(cards(page).first()).toHaveText("TV Serra Azul");
   await expect(pager(page).getByRole("button", { name: "Voltar" })).toBeDisabled();
+  await expectNoSeriousA11y(page);
 
   await pager(page).getByRole("button", { name: "Próximo" }).click();
   await expect(pager(page).locator("[aria-current=page]")).toHaveText("2");
@@ -77,7 +84,7 @@ test("the eight categories, a category's channels on two pages and back", async 
 
 test("a channel plays live in the in-app player and back closes it", async ({ page }) => {
   await openCategory(page, "Esportes");
-  const quality = await pickChannel(page, "Arena Esportes", "Player Principal");
+  const quality = await pickChannel(page, "Arena Esportes", "Player Principal", expectNoSeriousA11y);
   await expect(quality.getByRole("button")).toHaveText(["720p", "480p"]);
   await quality.getByRole("button", { name: "720p" }).click();
 

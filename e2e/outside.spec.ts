@@ -4,7 +4,7 @@
 
 import type { APIRequestContext, Page } from "@playwright/test";
 import { MX_PLAYER } from "../app/src/platform/apps";
-import { expect, openHome, openMain, storedAccount, test } from "./fixtures";
+import { expect, expectNoSeriousA11y, openHome, openMain, storedAccount, test } from "./fixtures";
 import type { TestServer } from "./harness/server";
 
 const PLAYER_MENU = "Selecione um player para assistir";
@@ -168,6 +168,7 @@ test("a VIP account downloads a subtitled film and its subtitle through the brow
   await expect(
     screen.getByText("4* Pronto, Agora é só você acessar a pasta Downloads do seu Smartphone e reproduzir."),
   ).toBeVisible();
+  await expectNoSeriousA11y(page);
 
   // No storage permission yet: the first tap asks for it.
   await screen.getByRole("button", { name: "Download Video", exact: true }).click();
@@ -185,6 +186,7 @@ test("a VIP account downloads a subtitled film and its subtitle through the brow
   await screen.getByRole("button", { name: "Download Legenda" }).click();
   await expect(screen.getByText("Download da Legenda Iniciado")).toBeVisible();
   expect((await subtitle).suggestedFilename()).toBe("punhos-de-aco-frio-legendado.srt");
+  await expectNoSeriousA11y(page);
 
   const downloads = await entries(device, "download");
   expect(downloads).toEqual([
@@ -211,6 +213,7 @@ test("a viewer without VIP sees only the VIP Required dialog, over the details",
   await expect(
     dialog.getByText("O Download está ativado somente para VIPs. Faça uma Doação e ganhe seu VIP"),
   ).toBeVisible();
+  await expectNoSeriousA11y(page);
   await dialog.getByRole("button", { name: "OK" }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole("heading", { name: FILM })).toBeVisible();

@@ -3,7 +3,7 @@
 
 import type { Page } from "@playwright/test";
 import { DEVICE_ID_KEY } from "../app/src/platform/browser/basics";
-import { expect, openHome, openMain, storedAccount, test } from "./fixtures";
+import { expect, expectNoSeriousA11y, openHome, openMain, storedAccount, test } from "./fixtures";
 
 /** Finds a title by search and opens its details. */
 async function openTitle(page: Page, name: string): Promise<void> {
@@ -44,15 +44,18 @@ test("a film with three qualities plays in the main player at the quality picked
     "LocalCast",
     "Fazer Download (Disponível para VIPs)",
   ]);
+  await expectNoSeriousA11y(page);
   await pick(page, "Selecione um player para assistir", "Player Principal");
   const qualities = page.locator("ion-action-sheet", { hasText: "Escolha uma qualidade" });
   await expect(qualities.getByRole("button")).toHaveText(["1080p", "720p", "480p"]);
+  await expectNoSeriousA11y(page);
   await pick(page, "Escolha uma qualidade", "720p");
 
   await expect(player(page)).toBeVisible();
   await expect(player(page).getByText("A Ilha das Gaivotas")).toBeVisible();
   await expect(player(page).locator("video")).toHaveAttribute("src", /\/media\/teste-720p\.mp4$/);
   await expect.poll(() => playedSeconds(page)).toBeGreaterThan(0);
+  await expectNoSeriousA11y(page);
 
   await player(page).getByRole("button", { name: "Voltar" }).click();
   await expect(player(page)).toHaveCount(0);
@@ -88,6 +91,8 @@ test("a dubbed TheVid film opens its embed page, and closing it goes back to the
   await expect(frame).toHaveAttribute("src", /\/thevid\/e\/1080p$/);
   await expect(page.frameLocator(".vexlumo-inappbrowser iframe").locator("video")).toBeAttached();
   await expect(player(page)).toHaveCount(0);
+  // The embed page inside is the host's own, outside what the app draws.
+  await expectNoSeriousA11y(page, { exclude: [".vexlumo-inappbrowser iframe"] });
   await page.getByRole("button", { name: "Fechar navegador" }).click();
   await expect(page.locator(".vexlumo-inappbrowser")).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "A Moreninha" })).toBeVisible();
@@ -106,6 +111,7 @@ test.describe("a source list that cannot be fetched", () => {
     ).toBeVisible();
     await expect(page.locator("ion-loading")).toHaveCount(0);
     await expect(page.locator("ion-action-sheet")).toHaveCount(0);
+    await expectNoSeriousA11y(page);
     await dialog.getByRole("button", { name: "OK" }).click();
     await expect(dialog).toHaveCount(0);
   });

@@ -1,7 +1,7 @@
 // Seasons and episodes of a series, as a viewer sees them on the details screen.
 
 import type { Page } from "@playwright/test";
-import { expect, openHome, openMain, storedAccount, test } from "./fixtures";
+import { expect, expectNoSeriousA11y, openHome, openMain, storedAccount, test } from "./fixtures";
 
 const SERIES = "Vinte Mil Léguas Submarinas";
 const SERIES_ID = "901";
@@ -46,6 +46,7 @@ test("a season shows the audio choice; an audio shows the episode cards; a seaso
   await expect(card(page, 1).locator(".episode-name")).toHaveText("Episódio 1");
   await expect(label(page, 1)).toHaveCSS("background-color", NO_BACKGROUND);
   await expect(page.locator("ion-loading")).toHaveCount(0);
+  await expectNoSeriousA11y(page);
 
   // The same season again brings the two buttons back.
   await season(page, "1");
@@ -78,8 +79,11 @@ test("the episode modal: the picture outlined, the three buttons, the close cont
     "Assistir Episódio",
     "Reportar Problema Neste Episódio",
   ]);
+  await expectNoSeriousA11y(page);
+  await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
   await dialog.getByRole("button", { name: "Fechar" }).click();
   await expect(dialog).toBeHidden();
+  await expect(card(page, 2)).toBeFocused();
 
   // The back key closes the modal and stays on the details screen.
   await card(page, 3).click();

@@ -1,7 +1,7 @@
 // Problem reports as the viewer files them from a film's details screen.
 
 import { DEVICE_ID_KEY } from "../app/src/platform/browser/basics";
-import { expect, openHome, test } from "./fixtures";
+import { expect, expectNoSeriousA11y, openHome, test } from "./fixtures";
 
 const FILM = "Rumo ao Monte Claro";
 
@@ -15,15 +15,16 @@ test("a report from a film's details: refused when too short, sent, then already
   await expect(page.getByRole("heading", { name: FILM })).toBeVisible();
 
   const prompt = page.locator("ion-alert").filter({ hasText: "Reportar Problema" });
-  const report = async (text: string) => {
+  const report = async (text: string, check?: () => Promise<void>) => {
     await page.getByRole("button", { name: "Reportar problema neste filme" }).click();
     await expect(prompt).toContainText("Descreva detalhadamente sobre o problema que está ocorrendo:");
+    await check?.();
     await prompt.getByRole("textbox").fill(text);
     await prompt.getByRole("button", { name: "Reportar" }).click();
     await expect(prompt).toHaveCount(0);
   };
 
-  await report("ruim!");
+  await report("ruim!", () => expectNoSeriousA11y(page));
   const short = page.locator("ion-alert").filter({ hasText: "Por favor, Informe mais detalhes." });
   await expect(short).toBeVisible();
   await short.getByRole("button", { name: "OK" }).click();

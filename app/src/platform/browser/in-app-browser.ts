@@ -7,6 +7,7 @@ import type { PushBackLayer } from "../back-layers";
 import type { InAppBrowser, InAppBrowserEvent, InAppBrowserHandle } from "../contract";
 import { LAYERS } from "../layers";
 import { isWebAddress } from "../web-address";
+import { holdModal } from "./modal";
 
 export interface InAppBrowserDeps {
   pushBackLayer: PushBackLayer;
@@ -104,6 +105,7 @@ function openVisible(
     background: "transparent",
     border: "0",
     padding: "10px 16px",
+    minHeight: "48px",
   });
   bar.append(closeButton);
   const frame = doc.createElement("iframe");
@@ -119,11 +121,13 @@ function openVisible(
   overlay.append(bar, frame);
 
   let closed = false;
+  let releaseFocus = (): void => {};
   const close = (): void => {
     if (closed) return;
     closed = true;
     removeLayer();
     overlay.remove();
+    releaseFocus();
     emit({ type: "exit" });
   };
   const removeLayer = pushBackLayer(close);
@@ -132,5 +136,6 @@ function openVisible(
   emit({ type: "loadstart", url });
   frame.src = url;
   doc.body.append(overlay);
+  releaseFocus = holdModal(overlay, "Navegador", closeButton);
   return { readInnerHtml: () => Promise.resolve(undefined), close };
 }

@@ -74,7 +74,15 @@ export function createDialogs(pushBackLayer: PushBackLayer): Dialogs {
         header: title,
         message,
         backdropDismiss: true,
-        inputs: [{ type: "text", name: "input", value: defaultText ?? "" }],
+        // The field is named by the question it answers.
+        inputs: [
+          {
+            type: "text",
+            name: "input",
+            value: defaultText ?? "",
+            attributes: { "aria-label": message || title },
+          },
+        ],
         buttons: choice.buttons,
       });
       // Read what was typed whichever way the prompt closes.

@@ -7,6 +7,7 @@ import type { PushBackLayer } from "../back-layers";
 import type { VideoEvent, VideoOptions, VideoPlayer } from "../contract";
 import { LAYERS } from "../layers";
 import { isWebAddress } from "../web-address";
+import { holdModal } from "./modal";
 import { srtToVtt } from "./subtitles";
 
 interface HlsLike {
@@ -114,6 +115,8 @@ export function createVideoPlayer({
       color: "#fff",
       background: "transparent",
       border: "0",
+      minWidth: "48px",
+      minHeight: "48px",
     });
     const title = doc.createElement("span");
     title.className = "vexlumo-player-title";
@@ -150,6 +153,7 @@ export function createVideoPlayer({
         }, options.controllerHideMs);
     };
 
+    let releaseFocus = (): void => {};
     let hls: HlsLike | undefined;
     let trackUrl: string | undefined;
     const removeLayer = pushBackLayer(() => live({ type: "key", key: "back" }));
@@ -163,6 +167,7 @@ export function createVideoPlayer({
       video.load();
       if (trackUrl) URL.revokeObjectURL(trackUrl);
       overlay.remove();
+      releaseFocus();
     };
 
     back.addEventListener("click", () => live({ type: "key", key: "back" }));
@@ -194,6 +199,7 @@ export function createVideoPlayer({
 
     session = { overlay, video, emit, showController, teardown };
     doc.body.append(overlay);
+    releaseFocus = holdModal(overlay, options.title || "Player", back);
     emit({ type: "started" });
     showController();
 

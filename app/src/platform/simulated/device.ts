@@ -260,6 +260,16 @@ function createSimulatedAds(storage: DeviceStorage, doc: Document, pushBackLayer
     const close = doc.createElement("button");
     close.type = "button";
     close.textContent = "Fechar anúncio";
+    // Drawn in the placeholder's own colours, so the page's button styles do not wash it out.
+    Object.assign(close.style, {
+      minHeight: "48px",
+      padding: "0 20px",
+      background: "#fff3c4",
+      color: "#5a4300",
+      border: "2px solid #b38600",
+      borderRadius: "4px",
+      font: "inherit",
+    });
     el.append(label, close);
     const removeLayer = pushBackLayer(() => dismiss());
     const dismiss = (): void => {

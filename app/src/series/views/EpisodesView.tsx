@@ -1,7 +1,8 @@
 // The episode strip under the season selector, and the episode modal over the details screen.
 import { useComputed } from "@preact/signals";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import type { Page } from "../../core/page";
+import { holdFocus } from "../../ui/focus";
 import { Icon } from "../../ui/Icon";
 import { NoticeView } from "../../ui/NoticeView";
 import { Picture } from "../../ui/Picture";
@@ -105,12 +106,13 @@ function Modal({ ctx, modal }: { ctx: SeriesViewContext; modal: ModalView }) {
   const vx = ctx.vx();
   const unmark = modal.pending === "unmark";
   const heading = `${modal.episodio}º Episódio`;
-  const close = useRef<HTMLButtonElement>(null);
-  // Focus moves into the modal as it opens, so keys and screen readers act on it.
-  useEffect(() => close.current?.focus(), []);
+  const dialog = useRef<HTMLDivElement>(null);
+  // Focus moves into the modal as it opens, so keys and screen readers act on it, and goes
+  // back to the card when it closes.
+  useLayoutEffect(() => (dialog.current ? holdFocus(dialog.current) : undefined), []);
   return (
     <div class="episode-modal-backdrop">
-      <div class="episode-modal" role="dialog" aria-modal="true" aria-label={heading}>
+      <div ref={dialog} class="episode-modal" role="dialog" aria-modal="true" aria-label={heading}>
         <div class="episode-modal-bar">
           <button
             type="button"

@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from "vitest";
+import { createBackLayers } from "../back-layers";
+import { createInAppBrowser } from "./in-app-browser";
+import { createVideoPlayer } from "./video";
+
+const OPTIONS = {
+  userAgent: "UA",
+  referer: "",
+  title: "Filme de Teste",
+  controllerHideMs: 0,
+  hideRewindAndForward: true,
+  fitToScreen: true,
+  showBuffering: true,
+};
+
+type Open = (layers: ReturnType<typeof createBackLayers>) => () => void;
+
+const OVERLAYS: [name: string, label: string, control: string, open: Open][] = [
+  [
+    "the video player",
+    "Filme de Teste",
+    "Voltar",
+    (layers) => {
+      const player = createVideoPlayer({ pushBackLayer: layers.push, doc: document });
+      player.play("http://127.0.0.1:8080/a.mp4", OPTIONS, () => {});
+      return () => player.close();
+    },
+  ],
+  [
+    "the visible in-app browser",
+    "Navegador",
+    "Fechar navegador",
+    (layers) => {
+      const browser = createInAppBrowser({ pushBackLayer: layers.push, doc: document });
+      const handle = browser.open("http://127.0.0.1:8080/thevid/e/1", "visible", () => {});
+      return () => handle.close();
+    },
+  ],
+];
+
+beforeEach(() => {
+  document.body.innerHTML = "";
+});
+
+describe("full-screen overlays as modal dialogs", () => {
+  it.each(OVERLAYS)(
+    "%s is a named dialog holding focus, and gives it back on close",
+    (_, label, control, open) => {
+      const opener = document.createElement("button");
+      document.body.append(opener);
+      opener.focus();
+      const close = open(createBackLayers());
+      const dialog = document.querySelector<HTMLElement>('[role="dialog"]');
+      expect(dialog?.getAttribute("aria-modal")).toBe("true");
+      expect(dialog?.getAttribute("aria-label")).toBe(label);
+      expect(document.activeElement?.getAttribute("aria-label")).toBe(control);
+      close();
+      expect(document.querySelector('[role="dialog"]')).toBeNull();
+      expect(document.activeElement).toBe(opener);
+    },
+  );
+});
