@@ -123,6 +123,7 @@ test("a wrong password, a banned account and a short password are refused on the
   await logIn(page, email, "outra-senha");
   const wrong = dialogWith(page, "Email ou Senha Incorreto(s)");
   await expect(wrong.getByText("Login Error")).toBeVisible();
+  await expectNoSeriousA11y(page);
   await wrong.getByRole("button", { name: "OK" }).click();
   await expect(page).toHaveURL(/\/login\.html$/);
 

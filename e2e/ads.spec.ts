@@ -26,6 +26,7 @@ test.describe("with the ad service", () => {
   }) => {
     await openMain(page);
     await expect(interstitial(page)).toBeVisible();
+    await expect(interstitial(page).getByRole("button", { name: "Fechar anúncio" })).toBeFocused();
     await expectNoSeriousA11y(page);
     await interstitial(page).getByRole("button", { name: "Fechar anúncio" }).click();
     await expect(interstitial(page)).toHaveCount(0);

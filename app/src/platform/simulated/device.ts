@@ -272,13 +272,17 @@ function createSimulatedAds(storage: DeviceStorage, doc: Document, pushBackLayer
     });
     el.append(label, close);
     const removeLayer = pushBackLayer(() => dismiss());
+    // Like the ad's own screen on a phone: it has the focus while shown, the app gets it back.
+    const before = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     const dismiss = (): void => {
       removeLayer();
       el.remove();
+      if (before?.isConnected && before !== doc.body) before.focus({ preventScroll: true });
       record("interstitialClosed");
     };
     close.addEventListener("click", dismiss);
     doc.body.append(el);
+    close.focus({ preventScroll: true });
   }
 
   const delay = (): number => storage.state().adLoadDelayMs;
