@@ -55,10 +55,12 @@ test("a film with three qualities plays in the main player at the quality picked
   await expect(player(page).getByText("A Ilha das Gaivotas")).toBeVisible();
   await expect(player(page).locator("video")).toHaveAttribute("src", /\/media\/teste-720p\.mp4$/);
   await expect.poll(() => playedSeconds(page)).toBeGreaterThan(0);
+  await expect(player(page).getByRole("button", { name: "Voltar" })).toBeFocused();
   await expectNoSeriousA11y(page);
 
   await player(page).getByRole("button", { name: "Voltar" }).click();
   await expect(player(page)).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "PLAY DUBLADO" })).toBeFocused();
   await expect(page.getByRole("heading", { name: "A Ilha das Gaivotas" })).toBeVisible();
 });
 

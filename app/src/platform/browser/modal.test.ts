@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createBackLayers } from "../back-layers";
 import { createInAppBrowser } from "./in-app-browser";
+import { noteOpener } from "./modal";
 import { createVideoPlayer } from "./video";
 
 const OPTIONS = {
@@ -57,6 +58,25 @@ describe("full-screen overlays as modal dialogs", () => {
       expect(document.activeElement?.getAttribute("aria-label")).toBe(control);
       close();
       expect(document.querySelector('[role="dialog"]')).toBeNull();
+      expect(document.activeElement).toBe(opener);
+    },
+  );
+
+  it.each(OVERLAYS)(
+    "%s opened from a sheet that is gone gives focus to what opened the sheet",
+    (_name, _label, _control, open) => {
+      const opener = document.createElement("button");
+      document.body.append(opener);
+      opener.focus();
+      noteOpener(document);
+      const sheet = document.createElement("ion-action-sheet");
+      const choice = document.createElement("button");
+      sheet.append(choice);
+      document.body.append(sheet);
+      choice.focus();
+      const close = open(createBackLayers());
+      sheet.remove();
+      close();
       expect(document.activeElement).toBe(opener);
     },
   );

@@ -2,15 +2,32 @@
 // page behind them out of reach for assistive technology, focus on their first control while
 // open and back where it was when they close.
 
+/** Overlays drawn over the page, the kit's and the adapter's own. */
+const OVERLAY =
+  "ion-action-sheet, ion-alert, ion-loading, ion-modal, ion-popover, .vexlumo-player, .vexlumo-inappbrowser";
+
+// What had focus on the page when the latest chain of overlays began: a player opened from a
+// quality sheet opened from a player sheet gives focus back to the button under all three.
+const openers = new WeakMap<Document, HTMLElement>();
+
+/** Called as an overlay opens: remembers the page's focused element, unless an overlay has it. */
+export function noteOpener(doc: Document): void {
+  const active = doc.activeElement;
+  if (active instanceof HTMLElement && active !== doc.body && !active.closest(OVERLAY))
+    openers.set(doc, active);
+}
+
 /** Marks `overlay` as a modal dialog named `label` and focuses `first`. Returns the release. */
 export function holdModal(overlay: HTMLElement, label: string, first: HTMLElement): () => void {
   const doc = overlay.ownerDocument;
   overlay.setAttribute("role", "dialog");
   overlay.setAttribute("aria-modal", "true");
   overlay.setAttribute("aria-label", label);
+  noteOpener(doc);
   const before = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
   first.focus({ preventScroll: true });
   return () => {
-    if (before?.isConnected && before !== doc.body) before.focus({ preventScroll: true });
+    const back = before?.isConnected && before !== doc.body ? before : openers.get(doc);
+    if (back?.isConnected) back.focus({ preventScroll: true });
   };
 }

@@ -3,6 +3,7 @@
 
 import type { PushBackLayer } from "../back-layers";
 import type { Dialogs, OptionSheet, Spinner } from "../contract";
+import { noteOpener } from "./modal";
 
 type Overlays = typeof import("./ionic-overlays");
 
@@ -13,6 +14,7 @@ const overlays = (): Promise<Overlays> => {
 };
 
 interface Dismissable {
+  ownerDocument: Document;
   backdropDismiss: boolean;
   present(): Promise<void>;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
@@ -30,6 +32,7 @@ async function showUntilClosed(
   const removeLayer = pushBackLayer(() => {
     if (el.backdropDismiss) void el.dismiss(undefined, "backdrop");
   });
+  noteOpener(el.ownerDocument);
   try {
     await el.present();
     await (answerEarly ? el.onWillDismiss() : el.onDidDismiss());
