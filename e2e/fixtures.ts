@@ -124,6 +124,23 @@ export async function openMain(page: Page): Promise<void> {
   await expectHomeToolbar(page);
 }
 
+/**
+ * Opens the main page with a stored account and waits until start-up has checked it with the
+ * server: from then on the app sends the account's e-mail and knows its VIP state.
+ */
+export async function openMainSignedIn(page: Page): Promise<void> {
+  const checked = page.waitForResponse((r) => {
+    const url = new URL(r.url());
+    return (
+      url.pathname.endsWith("/ajax/appv/logn.php") &&
+      !url.pathname.includes("/site/") &&
+      url.searchParams.get("sethwid") === "1"
+    );
+  });
+  await openMain(page);
+  await checked;
+}
+
 /** Opens the main page on a first start and closes the first-run presentation with "Fechar". */
 export async function openHome(page: Page): Promise<void> {
   await openMain(page);

@@ -4,7 +4,7 @@
 
 import type { APIRequestContext, Page } from "@playwright/test";
 import { MX_PLAYER } from "../app/src/platform/apps";
-import { expect, expectNoSeriousA11y, openHome, openMain, storedAccount, test } from "./fixtures";
+import { expect, expectNoSeriousA11y, openHome, openMainSignedIn, storedAccount, test } from "./fixtures";
 import type { TestServer } from "./harness/server";
 
 const PLAYER_MENU = "Selecione um player para assistir";
@@ -154,7 +154,7 @@ test("a VIP account downloads a subtitled film and its subtitle through the brow
     await checkHeld;
     await route.continue();
   });
-  await openMain(page);
+  await openMainSignedIn(page);
   await handOver(page, FILM, "LEGENDADO", "Fazer Download (Disponível para VIPs)", "720p");
 
   const screen = page.locator(".download");
@@ -228,7 +228,7 @@ test("downloads switched off on the server: the alert, and the details closed", 
 }) => {
   await vipAccount(page, request, server);
   server.admin.setSwitch("downloads", "desativado");
-  await openMain(page);
+  await openMainSignedIn(page);
   await handOver(page, FILM, "LEGENDADO", "Fazer Download (Disponível para VIPs)", "720p");
   await closeAlert(page, "Os Downloads foram desativados temporariamente, por favor aguarde a normalização.");
   await expect(page.getByRole("heading", { name: FILM })).toHaveCount(0);

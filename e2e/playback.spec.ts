@@ -3,7 +3,15 @@
 
 import type { Page } from "@playwright/test";
 import { DEVICE_ID_KEY } from "../app/src/platform/browser/basics";
-import { expect, expectNoSeriousA11y, openHome, openMain, storedAccount, test } from "./fixtures";
+import {
+  expect,
+  expectNoSeriousA11y,
+  openHome,
+  openMain,
+  openMainSignedIn,
+  storedAccount,
+  test,
+} from "./fixtures";
 
 /** Finds a title by search and opens its details. */
 async function openTitle(page: Page, name: string): Promise<void> {
@@ -198,7 +206,7 @@ test("a signed-in viewer who plays an episode to its end: the player closes and 
   server,
 }) => {
   await storedAccount(page, request, server);
-  await openMain(page);
+  await openMainSignedIn(page);
   const series = "Vinte Mil Léguas Submarinas";
   await openTitle(page, series);
   await page.getByRole("combobox", { name: "Temporada" }).selectOption("1");

@@ -1,7 +1,15 @@
 // Seasons and episodes of a series, as a viewer sees them on the details screen.
 
 import type { Page } from "@playwright/test";
-import { expect, expectNoSeriousA11y, openHome, openMain, storedAccount, test } from "./fixtures";
+import {
+  expect,
+  expectNoSeriousA11y,
+  openHome,
+  openMain,
+  openMainSignedIn,
+  storedAccount,
+  test,
+} from "./fixtures";
 
 const SERIES = "Vinte Mil Léguas Submarinas";
 const SERIES_ID = "901";
@@ -153,7 +161,7 @@ test("signed in: a stored mark shows red; mark and unmark from the modal, per au
   );
   expect(await marked.text()).toContain("Episodio Marcado Adicionado");
 
-  await openMain(page);
+  await openMainSignedIn(page);
   await openSeries(page);
   await season(page, "3");
   await page.getByRole("button", { name: "Dublado" }).click();
@@ -198,7 +206,7 @@ test("signed in: a stored mark shows red; mark and unmark from the modal, per au
   await expect(label(page, 4)).toHaveCSS("background-color", NO_BACKGROUND);
 
   // Another start of the app sees the marks the server holds.
-  await openMain(page);
+  await openMainSignedIn(page);
   await openSeries(page);
   await season(page, "3");
   await page.getByRole("button", { name: "Dublado" }).click();
