@@ -7,7 +7,6 @@ import {
   expect,
   expectNoSeriousA11y,
   openHome,
-  openMain,
   openMainSignedIn,
   storedAccount,
   test,

@@ -5,7 +5,6 @@ import {
   expect,
   expectNoSeriousA11y,
   openHome,
-  openMain,
   openMainSignedIn,
   storedAccount,
   test,
