@@ -3,14 +3,7 @@
 
 import type { Page } from "@playwright/test";
 import { DEVICE_ID_KEY } from "../app/src/platform/browser/basics";
-import {
-  expect,
-  expectNoSeriousA11y,
-  openHome,
-  openMainSignedIn,
-  storedAccount,
-  test,
-} from "./fixtures";
+import { expect, expectNoSeriousA11y, openHome, openMainSignedIn, storedAccount, test } from "./fixtures";
 
 /** Finds a title by search and opens its details. */
 async function openTitle(page: Page, name: string): Promise<void> {

@@ -1,14 +1,7 @@
 // Seasons and episodes of a series, as a viewer sees them on the details screen.
 
 import type { Page } from "@playwright/test";
-import {
-  expect,
-  expectNoSeriousA11y,
-  openHome,
-  openMainSignedIn,
-  storedAccount,
-  test,
-} from "./fixtures";
+import { expect, expectNoSeriousA11y, openHome, openMainSignedIn, storedAccount, test } from "./fixtures";
 
 const SERIES = "Vinte Mil Léguas Submarinas";
 const SERIES_ID = "901";
