@@ -39,6 +39,14 @@ async function logIn(page: Page, email: string, password = PASSWORD): Promise<vo
   await page.getByRole("button", { name: "Logar" }).click();
 }
 
+/** The "Sucesso" dialog the login page left over main, closed with its button. */
+async function closeSuccess(page: Page, message: string): Promise<void> {
+  const success = dialogWith(page, message);
+  await expect(success).toBeVisible();
+  await success.getByRole("button", { name: "OK" }).click();
+  await expect(success).toHaveCount(0);
+}
+
 /** Signed in on this phone through the login form, on main with the presentation already seen. */
 async function signedIn(page: Page, request: APIRequestContext, server: TestServer): Promise<string> {
   const email = newEmail();
@@ -47,6 +55,7 @@ async function signedIn(page: Page, request: APIRequestContext, server: TestServ
   await page.goto("login.html");
   await logIn(page, email);
   await expectHomeToolbar(page);
+  await closeSuccess(page, "Login efetuado com sucesso!");
   return email;
 }
 
@@ -79,8 +88,10 @@ test("a viewer registers, sees the account and its VIP days, logs out and logs i
   await expect(page.getByText("Senhas não estão iguais")).toHaveCount(0);
   await page.getByRole("button", { name: "Registrar Conta" }).click();
 
+  // The page is replaced at once; the success dialog stays over main until it is closed.
   await expect(page).toHaveURL(/\/main\.html$/);
   await expectHomeToolbar(page);
+  await closeSuccess(page, "Sua Conta foi criada com sucesso");
   await menuEntry(page, "Minha Conta");
   await expect(page.getByText(`Conta Logada: ${email}`)).toBeVisible();
   await expect(page.getByText(/Dias VIP restantes/)).toHaveCount(0);
@@ -100,6 +111,7 @@ test("a viewer registers, sees the account and its VIP days, logs out and logs i
   await page.getByLabel("Senha", { exact: true }).press("Enter");
   await expect(page).toHaveURL(/\/main\.html$/);
   await expectHomeToolbar(page);
+  await closeSuccess(page, "Login efetuado com sucesso!");
   await menuEntry(page, "Minha Conta");
   await expect(page.getByText(`Conta Logada: ${email}`)).toBeVisible();
   await expect(page.getByText("Dias VIP restantes: 12 dias")).toBeVisible();

@@ -4,6 +4,7 @@
 import { versao_app } from "../../core/settings";
 import type { DeviceInfo, Orientation, PageName, Pages, Splash, SystemBrowser } from "../contract";
 import { isWebAddress } from "../web-address";
+import type { DialogCarrier } from "./carried-dialogs";
 import { replacePage } from "./history";
 
 /** Version name of the installed app: in the browser, the build's own. */
@@ -61,9 +62,11 @@ export function createSystemBrowser(
   };
 }
 
-export function createPages(win: Window = window): Pages {
+/** `carrier` hands the dialogs still open to the next page, which shows them again. */
+export function createPages(win: Window = window, carrier?: Pick<DialogCarrier, "carry">): Pages {
   return {
     replace(page: PageName) {
+      carrier?.carry();
       replacePage(win, `./${page}.html`);
     },
   };

@@ -16,6 +16,7 @@ import {
   createSystemBrowser,
   safeLocalStorage,
 } from "./basics";
+import { createDialogCarrier, safeSessionStorage } from "./carried-dialogs";
 import { createBrowserHost } from "./host";
 import { createInAppBrowser } from "./in-app-browser";
 import { lazyVideoPlayer } from "./lazy-video";
@@ -39,11 +40,22 @@ export function createBrowserPlatform(log: Logger = createLogger(), win: Window 
   const host = createBrowserHost(win);
   const { pushBackLayer } = host;
   const device = createSimulatedDevice({ storage, notice: (t) => showNotice(t, doc), pushBackLayer, win });
+  const carrier = createDialogCarrier(safeSessionStorage(win));
+  const dialogs = createDialogs(pushBackLayer, carrier);
+  // What the page before left on screen when it was replaced, shown again over this one.
+  const carried = carrier.take();
+  if (carried.length > 0)
+    host.onDocumentReady(() => {
+      for (const d of carried) {
+        if (d.kind === "alert") void dialogs.alert(d.message);
+        else void dialogs.confirm(d.message, d.title, d.buttons);
+      }
+    });
   return {
     host,
     device: createDeviceInfo(local),
     md5: md5Hex,
-    dialogs: createDialogs(pushBackLayer),
+    dialogs,
     sheet: createOptionSheet(pushBackLayer),
     spinner: createSpinner(pushBackLayer, (m, d) => log.log(m, d)),
     splash: createSplash(doc),
@@ -55,7 +67,7 @@ export function createBrowserPlatform(log: Logger = createLogger(), win: Window 
       storage.append("system-browser", { url });
       showNotice("Abrindo no navegador do sistema", doc);
     }),
-    pages: createPages(win),
+    pages: createPages(win, carrier),
     store: createBrowserStore(),
     inAppBrowser: createInAppBrowser({ pushBackLayer, doc }),
     video: lazyVideoPlayer(() =>

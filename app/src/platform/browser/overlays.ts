@@ -3,6 +3,7 @@
 
 import type { PushBackLayer } from "../back-layers";
 import type { Dialogs, OptionSheet, Spinner } from "../contract";
+import type { DialogCarrier } from "./carried-dialogs";
 import { noteOpener } from "./modal";
 
 type Overlays = typeof import("./ionic-overlays");
@@ -55,19 +56,16 @@ function numberedButtons(texts: readonly string[]) {
   };
 }
 
-export function createDialogs(pushBackLayer: PushBackLayer): Dialogs {
+/** `carrier` notes the dialogs open, so one still open when the page is replaced stays over the next. */
+export function createDialogs(pushBackLayer: PushBackLayer, carrier?: DialogCarrier): Dialogs {
   return {
     async confirm(message, title, buttons) {
-      const { alertController } = await overlays();
-      const choice = numberedButtons(buttons);
-      const el = await alertController.create({
-        header: title,
-        message,
-        backdropDismiss: true,
-        buttons: choice.buttons,
-      });
-      await showUntilClosed(el, pushBackLayer);
-      return choice.chosen();
+      const closed = carrier?.opened({ kind: "confirm", message, title, buttons: [...buttons] });
+      try {
+        return await confirmDialog(message, title, buttons);
+      } finally {
+        closed?.();
+      }
     },
     async prompt(message, title, buttons, defaultText) {
       const { alertController } = await overlays();
@@ -96,11 +94,29 @@ export function createDialogs(pushBackLayer: PushBackLayer): Dialogs {
       return { buttonIndex: choice.chosen(), input };
     },
     async alert(message) {
-      const { alertController } = await overlays();
-      const el = await alertController.create({ message, backdropDismiss: true, buttons: ["OK"] });
-      await showUntilClosed(el, pushBackLayer);
+      const closed = carrier?.opened({ kind: "alert", message });
+      try {
+        const { alertController } = await overlays();
+        const el = await alertController.create({ message, backdropDismiss: true, buttons: ["OK"] });
+        await showUntilClosed(el, pushBackLayer);
+      } finally {
+        closed?.();
+      }
     },
   };
+
+  async function confirmDialog(message: string, title: string, buttons: readonly string[]): Promise<number> {
+    const { alertController } = await overlays();
+    const choice = numberedButtons(buttons);
+    const el = await alertController.create({
+      header: title,
+      message,
+      backdropDismiss: true,
+      buttons: choice.buttons,
+    });
+    await showUntilClosed(el, pushBackLayer);
+    return choice.chosen();
+  }
 }
 
 export function createOptionSheet(pushBackLayer: PushBackLayer): OptionSheet {
