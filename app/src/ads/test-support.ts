@@ -1,13 +1,11 @@
 // A main page for the ads' unit tests: the real composition on the platform's test double
 // and the scripted server, started as the page starts, with the log kept.
 
-import { createLogger } from "../core/log";
 import { ACCOUNT_COLUMNS, ACCOUNT_TABLE, DB_NAME, FIRST_RUN_COLUMNS, FIRST_RUN_TABLE } from "../core/store";
 import type { SentRequest } from "../core/testing/scripted-server";
-import { createScriptedServer, testSettings } from "../core/testing/scripted-server";
-import { createTestPlatform, flush } from "../platform/double";
+import { flush } from "../platform/double";
 import { startMainPage } from "../shell";
-import { createVexlumo } from "../vexlumo";
+import { createTestApp } from "../test-support";
 
 export const isVersion = (r: SentRequest) => r.param("detect-versoes") === "yes";
 export const isCheck = (r: SentRequest) => r.request.endpoint === "account";
@@ -15,16 +13,10 @@ export const isCheck = (r: SentRequest) => r.request.endpoint === "account";
 export const UNITS = { bnnr: "ca-app-pub-1/banner", inter: "ca-app-pub-1/inter" };
 
 export function createAdsHarness(options: { stored?: boolean; adsAvailable?: boolean } = {}) {
-  const device = createTestPlatform({ uuid: "aparelho-ads", adsAvailable: options.adsAvailable ?? true });
-  const scripted = createScriptedServer();
-  const lines: string[] = [];
-  const app = createVexlumo({
-    platform: device.platform,
-    server: scripted.server,
-    settings: testSettings,
-    log: createLogger((line) => lines.push(line)),
+  const { device, scripted, vx, env, lines } = createTestApp({
+    uuid: "aparelho-ads",
+    adsAvailable: options.adsAvailable ?? true,
   });
-  const { vexlumo: vx, env } = app;
   device.store.preset(DB_NAME, FIRST_RUN_TABLE, FIRST_RUN_COLUMNS, [{ visto: "1" }]);
   if (options.stored)
     device.store.preset(DB_NAME, ACCOUNT_TABLE, ACCOUNT_COLUMNS, [

@@ -2,26 +2,13 @@
 // double and the scripted server, with the later features' operations recorded.
 
 import { vi } from "vitest";
-import { createLogger } from "../core/log";
-import type { Screen } from "../core/page";
-import { createScriptedServer, testSettings } from "../core/testing/scripted-server";
-import { createTestPlatform } from "../platform/double";
-import { ContentArea } from "../shell/views/ContentArea";
-import { createVexlumo } from "../vexlumo";
+import { createTestApp } from "../test-support";
 import type { DetailsPage } from "./details";
 import type { ViewContext } from "./ports";
 
 export function createCatalogueHarness() {
-  const device = createTestPlatform({ uuid: "aparelho-0042" });
-  const lines: string[] = [];
-  const scripted = createScriptedServer();
-  const app = createVexlumo({
-    platform: device.platform,
-    server: scripted.server,
-    settings: testSettings,
-    log: createLogger((line) => lines.push(line)),
-  });
-  const { vexlumo: vx, env } = app;
+  const t = createTestApp({ uuid: "aparelho-0042" });
+  const { app, device, scripted, vx, env, lines } = t;
   const ctx: ViewContext = { ui: env.ui, vx: () => vx, views: {} };
   const later = {
     escolher_player: vi.spyOn(vx, "escolher_player"),
@@ -36,18 +23,14 @@ export function createCatalogueHarness() {
     ui: env.ui,
     records: env.records,
     /** The content area as the home page draws it. */
-    Content: () => ContentArea({ content: env.ui.content.value, screens: app.shell.screens }),
+    Content: t.Content,
     later,
     /** The page's log lines. */
     lines,
     /** The screen the content area shows now. */
-    screen: () => env.ui.content.value.screen,
+    screen: t.screen,
     /** The screen showing now, which must be of this kind. */
-    screenOf<S extends Screen>(kind: S["kind"]): S {
-      const s = env.ui.content.value.screen;
-      if (s.kind !== kind) throw new Error(`content area shows ${s.kind}`);
-      return s as S;
-    },
+    screenOf: t.screenOf,
     /** The side menu open now. */
     menu: app.shell.ctx.ui.menu,
     /** Pushes a details page as the shell does and initialises it. */

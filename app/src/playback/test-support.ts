@@ -3,23 +3,13 @@
 
 import { vi } from "vitest";
 import type { JsonObject } from "../core/decode";
-import { createLogger } from "../core/log";
 import type { Reply } from "../core/testing/scripted-server";
-import { createScriptedServer, testSettings } from "../core/testing/scripted-server";
-import { createTestPlatform } from "../platform/double";
-import { createVexlumo } from "../vexlumo";
+import { createTestApp } from "../test-support";
 import type { Audio, TitleKind } from "./selection";
 
 /** `logLine` receives every line the page logs. */
 export function createPlaybackHarness(logLine: (line: string) => void = () => {}) {
-  const device = createTestPlatform({ uuid: "aparelho-0042" });
-  const scripted = createScriptedServer();
-  const { vexlumo: vx, env } = createVexlumo({
-    platform: device.platform,
-    server: scripted.server,
-    settings: testSettings,
-    log: createLogger(logLine),
-  });
+  const { device, scripted, vx, env } = createTestApp({ uuid: "aparelho-0042" }, logLine);
   const ports = {
     clearOutline: vi.spyOn(vx, "clearOutline"),
     requestInterstitial: vi.spyOn(vx, "requestInterstitial"),
@@ -33,7 +23,7 @@ export function createPlaybackHarness(logLine: (line: string) => void = () => {}
     device,
     scripted,
     vx,
-    settings: testSettings,
+    settings: env.settings,
     records: env.records,
     ui: env.ui,
     ports,

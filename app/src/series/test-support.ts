@@ -2,12 +2,9 @@
 // double and the scripted server, with a series' details page open.
 
 import { vi } from "vitest";
-import { createLogger } from "../core/log";
 import type { Page } from "../core/page";
 import { updateAccount } from "../core/records";
-import { createScriptedServer, testSettings } from "../core/testing/scripted-server";
-import { createTestPlatform } from "../platform/double";
-import { createVexlumo } from "../vexlumo";
+import { createTestApp } from "../test-support";
 import type { EpisodeList, SeriesPageState, Strip } from "./episodes";
 import type { SeriesViewContext } from "./ports";
 
@@ -22,15 +19,7 @@ export const entry = (episodio: string, serie_marcada = "nao") => ({
 });
 
 export function createSeriesHarness() {
-  const device = createTestPlatform({ uuid: "aparelho-0042" });
-  const scripted = createScriptedServer();
-  const app = createVexlumo({
-    platform: device.platform,
-    server: scripted.server,
-    settings: testSettings,
-    log: createLogger(() => {}),
-  });
-  const { vexlumo: vx, env } = app;
+  const { app, device, scripted, vx, env } = createTestApp({ uuid: "aparelho-0042" });
   const series = app.series.states;
   const ctx: SeriesViewContext = { ui: env.ui, vx: () => vx };
   const ports = {

@@ -1,24 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { createLogger } from "../core/log";
 import { updateAccount } from "../core/records";
 import type { Reply } from "../core/testing/scripted-server";
-import { createScriptedServer, testSettings } from "../core/testing/scripted-server";
-import { createTestPlatform, flush } from "../platform/double";
-import { createVexlumo } from "../vexlumo";
+import { flush } from "../platform/double";
+import { createTestApp } from "../test-support";
 
 const DEVICE = "aparelho-report-7";
 const isReport = { nome: "reportar_problema_app" };
 
 function harness() {
-  const device = createTestPlatform({ uuid: DEVICE });
-  const scripted = createScriptedServer();
-  const lines: string[] = [];
-  const { vexlumo: vx, env } = createVexlumo({
-    platform: device.platform,
-    server: scripted.server,
-    settings: testSettings,
-    log: createLogger((line) => lines.push(line)),
-  });
+  const { device, scripted, vx, env, lines } = createTestApp({ uuid: DEVICE });
   // As the device-ready handler and the film details screen leave them.
   updateAccount(env.records, { hwid: DEVICE });
   Object.assign(env.records.report, {
