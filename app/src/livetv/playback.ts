@@ -3,7 +3,8 @@
 
 import type { ChannelSelection } from "../core/records";
 import { MX_PLAYER, MX_PLAYER_PRO } from "../platform/apps";
-import type { LaunchRequest, LaunchResult, VideoEvent, VideoOptions } from "../platform/contract";
+import type { LaunchRequest, VideoEvent, VideoOptions } from "../platform/contract";
+import { endedByOther, launchFirstInstalled } from "../platform/external";
 import { isWebAddress } from "../platform/web-address";
 import type { LiveTvContext } from "./ports";
 
@@ -78,10 +79,6 @@ export const mxChannelLaunch = (
     { name: "return_result", type: "boolean", value: true },
   ],
 });
-
-/** MX Player came back stopped by something other than the viewer. */
-export const mxStoppedBadly = (result: LaunchResult): boolean =>
-  result.ok && result.finished && Object.hasOwn(result.extras, "end_by") && result.extras.end_by !== "user";
 
 // Only web addresses are played or handed on; anything else counts as no link.
 const webOrEmpty = (link: string): string => (isWebAddress(link) ? link : "");
@@ -173,18 +170,15 @@ export function createChannelPlayback(ctx: LiveTvContext): ChannelPlaybackOps {
 
     mxplayertvonline(nomezin, urlzinha, referer) {
       if (!isWebAddress(urlzinha)) return noLink();
-      const { apps, launcher, dialogs, appStore } = platform;
-      const launch = (pkg: string): void => {
-        void launcher.launch(mxChannelLaunch(pkg, urlzinha, nomezin, referer)).then((result) => {
-          if (mxStoppedBadly(result)) void dialogs.alert(MX_FAILED_TEXT);
-        });
-      };
-      void (async () => {
-        if (await apps.isInstalled(MX_PLAYER)) return launch(MX_PLAYER);
-        if (await apps.isInstalled(MX_PLAYER_PRO)) return launch(MX_PLAYER_PRO);
-        await dialogs.alert(MX_MISSING_TEXT);
-        appStore.openPage(MX_PLAYER);
-      })();
+      const request = (pkg: string) => mxChannelLaunch(pkg, urlzinha, nomezin, referer);
+      void launchFirstInstalled(platform, [MX_PLAYER, MX_PLAYER_PRO], request).then(async (result) => {
+        if (result !== "missing") {
+          if (endedByOther(result)) void platform.dialogs.alert(MX_FAILED_TEXT);
+          return;
+        }
+        await platform.dialogs.alert(MX_MISSING_TEXT);
+        platform.appStore.openPage(MX_PLAYER);
+      });
     },
   };
 }

@@ -6,6 +6,7 @@ import type { PlaybackSelection } from "../core/records";
 import type { Settings } from "../core/settings";
 import { LOCALCAST, MX_PLAYER, MX_PLAYER_PRO } from "../platform/apps";
 import type { LaunchExtra, LaunchRequest, LocalCastRequest } from "../platform/contract";
+import { endedByOther, launchFirstInstalled } from "../platform/external";
 import { isWebAddress } from "../platform/web-address";
 import { resolveOpenload } from "./openload";
 import { refererFor } from "./player";
@@ -161,28 +162,16 @@ export function createOutsidePlayers(ctx: PlaybackContext): OutsideOps {
     }
     const s = records.playback;
     const plan = mxPlan(launcher, link, legenda, s, settings);
-    const start = (packageName: string): void => {
-      const request: LaunchRequest = {
-        packageName,
-        data: link,
-        type: "video/mp4",
-        extras: mxExtras(plan, s.class_nome_que_esta_assistindo),
-      };
-      platform.launcher.launch(request).then(
-        (result) => {
-          // Only an end that is not the viewer's own is worth a word; a failed launch says nothing.
-          if (!result.ok || !Object.hasOwn(result.extras, "end_by")) return;
-          if (result.extras.end_by !== "user") void platform.dialogs.alert(MX_CLOSED_ALERT);
-        },
-        () => {},
-      );
-    };
-    // The free one first, then Pro, one answer after the other.
-    const installed = (pkg: string): Promise<boolean> => platform.apps.isInstalled(pkg).catch(() => false);
-    void installed(MX_PLAYER).then(async (free) => {
-      if (free) return start(MX_PLAYER);
-      if (await installed(MX_PLAYER_PRO)) return start(MX_PLAYER_PRO);
-      missingApp(plan.missing, MX_PLAYER);
+    const request = (packageName: string): LaunchRequest => ({
+      packageName,
+      data: link,
+      type: "video/mp4",
+      extras: mxExtras(plan, s.class_nome_que_esta_assistindo),
+    });
+    // The free one first, then Pro. Only an end that is not the viewer's own is worth a word.
+    void launchFirstInstalled(platform, [MX_PLAYER, MX_PLAYER_PRO], request).then((result) => {
+      if (result === "missing") missingApp(plan.missing, MX_PLAYER);
+      else if (endedByOther(result)) void platform.dialogs.alert(MX_CLOSED_ALERT);
     });
   }
 
