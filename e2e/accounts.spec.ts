@@ -3,7 +3,15 @@
 
 import { createHash } from "node:crypto";
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, expectHomeToolbar, expectNoSeriousA11y, openHome, openMain, test } from "./fixtures";
+import {
+  expect,
+  expectHomeToolbar,
+  expectNoSeriousA11y,
+  openFromSearch,
+  openHome,
+  openMain,
+  test,
+} from "./fixtures";
 import type { TestServer } from "./harness/server";
 
 const PASSWORD = "senha-forte-1";
@@ -157,20 +165,14 @@ test("a film and a series kept on the lists show in both list screens, and one c
 }) => {
   await signedIn(page, request, server);
 
-  await page.getByRole("button", { name: "Pesquisar" }).click();
-  const field = page.getByRole("searchbox", { name: "Pesquisar" });
-  await field.fill("Fúria na Estrada");
-  await field.press("Enter");
-  await page.locator(".vx-card", { hasText: "Fúria na Estrada Velha" }).first().click();
+  await openFromSearch(page, "Fúria na Estrada", "Fúria na Estrada Velha");
   const later = page.getByRole("button", { name: "Ver Mais Tarde" });
   await expect(later).toHaveAttribute("aria-pressed", "false");
   await later.click();
   await expect(later).toHaveAttribute("aria-pressed", "true");
   await page.getByRole("button", { name: "Voltar" }).click();
 
-  await field.fill("Ilha Misteriosa");
-  await field.press("Enter");
-  await page.locator(".vx-card", { hasText: "A Ilha Misteriosa" }).first().click();
+  await openFromSearch(page, "Ilha Misteriosa", "A Ilha Misteriosa");
   const mine = page.getByRole("button", { name: "Minha Lista" });
   await expect(mine).toHaveAttribute("aria-pressed", "false");
   await mine.click();

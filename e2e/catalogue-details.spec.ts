@@ -1,22 +1,17 @@
 // The title details screen of a film and of a series.
 
 import type { Page } from "@playwright/test";
-import { expect, openHome, test } from "./fixtures";
+import { expect, openFromSearch, openHome, test } from "./fixtures";
 
-async function openFromSearch(page: Page, text: string, card: string): Promise<void> {
+async function openHomeThenSearch(page: Page, text: string, card: string): Promise<void> {
   await openHome(page);
-  await page.getByRole("button", { name: "Pesquisar" }).click();
-  const field = page.getByRole("searchbox", { name: "Pesquisar" });
-  await field.fill(text);
-  await field.press("Enter");
-  await page.locator(".vx-card", { hasText: card }).first().click();
-  await expect(page.getByRole("heading", { name: card })).toBeVisible();
+  await openFromSearch(page, text, card);
 }
 
 test("a film: info row, synopsis in one run, credits, cinema notice, list, play and report buttons", async ({
   page,
 }) => {
-  await openFromSearch(page, "Fúria na Estrada", "Fúria na Estrada Velha");
+  await openHomeThenSearch(page, "Fúria na Estrada", "Fúria na Estrada Velha");
   await expect(page.locator(".details-year")).toHaveText("1988");
   await expect(page.locator(".details-duration")).toHaveText("2h 20min");
   await expect(page.getByRole("img", { name: "Não recomendado para menores de 16 anos" })).toHaveAttribute(
@@ -56,7 +51,7 @@ test("a film: info row, synopsis in one run, credits, cinema notice, list, play 
 });
 
 test("a film with both audios shows both play buttons side by side", async ({ page }) => {
-  await openFromSearch(page, "Rumo ao Monte", "Rumo ao Monte Claro");
+  await openHomeThenSearch(page, "Rumo ao Monte", "Rumo ao Monte Claro");
   const dub = page.getByRole("button", { name: "PLAY DUBLADO" });
   const leg = page.getByRole("button", { name: "PLAY LEGENDADO" });
   const [a, b] = [await dub.boundingBox(), await leg.boundingBox()];
@@ -69,7 +64,7 @@ test("a film with both audios shows both play buttons side by side", async ({ pa
 test("a series: Categoria Série, list button, season selector, no play or report button", async ({
   page,
 }) => {
-  await openFromSearch(page, "Vinte Mil", "Vinte Mil Léguas Submarinas");
+  await openHomeThenSearch(page, "Vinte Mil", "Vinte Mil Léguas Submarinas");
   await expect(page.getByText("Categoria: Série", { exact: true })).toBeVisible();
   await expect(page.getByRole("button", { name: "Minha Lista" })).toBeVisible();
   const seasons = page.getByRole("combobox", { name: "Temporada" });
@@ -89,7 +84,7 @@ test.describe("with the cover pictures missing", () => {
 
   test("a broken cover address shows the app's placeholder", async ({ page }) => {
     await page.route("**/img/cover.svg*", (route) => route.fulfill({ status: 404, body: "" }));
-    await openFromSearch(page, "Rumo ao Monte", "Rumo ao Monte Claro");
+    await openHomeThenSearch(page, "Rumo ao Monte", "Rumo ao Monte Claro");
     await expect(page.locator(".details-cover")).toHaveAttribute("src", "./placeholder-wide.svg");
   });
 });

@@ -147,6 +147,24 @@ export async function openHome(page: Page): Promise<void> {
   await page.getByRole("dialog").getByRole("button", { name: "Fechar" }).click();
 }
 
+/** Searches for `text`, taps the first card named `name` and waits for its details. */
+export async function openFromSearch(page: Page, text: string, name: string = text): Promise<void> {
+  await page.getByRole("button", { name: "Pesquisar" }).click();
+  const field = page.getByRole("searchbox", { name: "Pesquisar" });
+  await field.fill(text);
+  await field.press("Enter");
+  await page.locator(".vx-card", { hasText: name }).first().click();
+  await expect(page.getByRole("heading", { name })).toBeVisible();
+}
+
+/** Taps a button of the option sheet that has this title, and waits for the sheet to go. */
+export async function pickFromSheet(page: Page, sheetTitle: string, button: string): Promise<void> {
+  const sheet = page.locator("ion-action-sheet", { hasText: sheetTitle });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole("button", { name: button, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
 /** An account stored on this phone, signed in when main starts. */
 export async function storedAccount(
   page: Page,

@@ -4,29 +4,22 @@
 
 import type { APIRequestContext, Page } from "@playwright/test";
 import { MX_PLAYER } from "../app/src/platform/apps";
-import { expect, expectNoSeriousA11y, openHome, openMainSignedIn, storedAccount, test } from "./fixtures";
+import {
+  expect,
+  expectNoSeriousA11y,
+  openFromSearch,
+  openHome,
+  openMainSignedIn,
+  pickFromSheet,
+  storedAccount,
+  test,
+} from "./fixtures";
 import type { TestServer } from "./harness/server";
 
 const PLAYER_MENU = "Selecione um player para assistir";
 const QUALITY_MENU = "Escolha uma qualidade";
 const UA_64 =
   "Mozilla/5.0 (Windows NT 6.1; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/64.0.3282.186 Safari/537.36";
-
-async function findFilm(page: Page, name: string): Promise<void> {
-  await page.getByRole("button", { name: "Pesquisar" }).click();
-  const field = page.getByRole("searchbox", { name: "Pesquisar" });
-  await field.fill(name);
-  await field.press("Enter");
-  await page.locator(".vx-card", { hasText: name }).first().click();
-  await expect(page.getByRole("heading", { name })).toBeVisible();
-}
-
-async function pick(page: Page, sheetTitle: string, button: string): Promise<void> {
-  const sheet = page.locator("ion-action-sheet", { hasText: sheetTitle });
-  await expect(sheet).toBeVisible();
-  await sheet.getByRole("button", { name: button, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-}
 
 /** Plays the film's first quality of `audio` with `player`. */
 async function handOver(
@@ -36,10 +29,10 @@ async function handOver(
   player: string,
   quality: string,
 ) {
-  await findFilm(page, film);
+  await openFromSearch(page, film);
   await page.getByRole("button", { name: `PLAY ${audio}` }).click();
-  await pick(page, PLAYER_MENU, player);
-  await pick(page, QUALITY_MENU, quality);
+  await pickFromSheet(page, PLAYER_MENU, player);
+  await pickFromSheet(page, QUALITY_MENU, quality);
 }
 
 /** A plain alert with this text: its OK closes it. */

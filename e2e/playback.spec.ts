@@ -3,29 +3,20 @@
 
 import type { Page } from "@playwright/test";
 import { DEVICE_ID_KEY } from "../app/src/platform/browser/basics";
-import { expect, expectNoSeriousA11y, openHome, openMainSignedIn, storedAccount, test } from "./fixtures";
-
-/** Finds a title by search and opens its details. */
-async function openTitle(page: Page, name: string): Promise<void> {
-  await page.getByRole("button", { name: "Pesquisar" }).click();
-  const field = page.getByRole("searchbox", { name: "Pesquisar" });
-  await field.fill(name);
-  await field.press("Enter");
-  await page.locator(".vx-card", { hasText: name }).first().click();
-  await expect(page.getByRole("heading", { name })).toBeVisible();
-}
+import {
+  expect,
+  expectNoSeriousA11y,
+  openFromSearch,
+  openHome,
+  openMainSignedIn,
+  pickFromSheet,
+  storedAccount,
+  test,
+} from "./fixtures";
 
 async function openFilm(page: Page, name: string): Promise<void> {
   await openHome(page);
-  await openTitle(page, name);
-}
-
-/** Taps a button of the option sheet that has this title. */
-async function pick(page: Page, sheetTitle: string, button: string): Promise<void> {
-  const sheet = page.locator("ion-action-sheet", { hasText: sheetTitle });
-  await expect(sheet).toBeVisible();
-  await sheet.getByRole("button", { name: button, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
+  await openFromSearch(page, name);
 }
 
 const player = (page: Page) => page.locator(".vexlumo-player");
@@ -45,11 +36,11 @@ test("a film with three qualities plays in the main player at the quality picked
     "Fazer Download (Disponível para VIPs)",
   ]);
   await expectNoSeriousA11y(page);
-  await pick(page, "Selecione um player para assistir", "Player Principal");
+  await pickFromSheet(page, "Selecione um player para assistir", "Player Principal");
   const qualities = page.locator("ion-action-sheet", { hasText: "Escolha uma qualidade" });
   await expect(qualities.getByRole("button")).toHaveText(["1080p", "720p", "480p"]);
   await expectNoSeriousA11y(page);
-  await pick(page, "Escolha uma qualidade", "720p");
+  await pickFromSheet(page, "Escolha uma qualidade", "720p");
 
   await expect(player(page)).toBeVisible();
   await expect(player(page).getByText("A Ilha das Gaivotas")).toBeVisible();
@@ -69,8 +60,8 @@ test("a subtitled Openload film: the page is resolved and the stream plays with 
 }) => {
   await openFilm(page, "Rumo ao Monte Claro");
   await page.getByRole("button", { name: "PLAY LEGENDADO" }).click();
-  await pick(page, "Selecione um player para assistir", "Player Principal");
-  await pick(page, "Escolha uma qualidade", "480p");
+  await pickFromSheet(page, "Selecione um player para assistir", "Player Principal");
+  await pickFromSheet(page, "Escolha uma qualidade", "480p");
 
   const video = player(page).locator("video");
   await expect(video).toHaveAttribute("src", /\/stream\/[A-Za-z0-9_-]+\?mime=true$/);
@@ -86,8 +77,8 @@ test("a dubbed TheVid film opens its embed page, and closing it goes back to the
 }) => {
   await openFilm(page, "A Moreninha");
   await page.getByRole("button", { name: "PLAY DUBLADO" }).click();
-  await pick(page, "Selecione um player para assistir", "Player Principal");
-  await pick(page, "Escolha uma qualidade", "1080p");
+  await pickFromSheet(page, "Selecione um player para assistir", "Player Principal");
+  await pickFromSheet(page, "Escolha uma qualidade", "1080p");
 
   const frame = page.locator(".vexlumo-inappbrowser iframe");
   await expect(frame).toHaveAttribute("src", /\/thevid\/e\/1080p$/);
@@ -136,7 +127,7 @@ test.describe("a broken stream", () => {
     await openFilm(page, "Fúria na Estrada Velha");
     await page.getByRole("button", { name: "PLAY DUBLADO" }).click();
     // One quality: no quality menu.
-    await pick(page, "Selecione um player para assistir", "Player Principal");
+    await pickFromSheet(page, "Selecione um player para assistir", "Player Principal");
     const dialog = page.locator("ion-alert", { hasText: "Falha" });
     await expect(
       dialog.getByText(
@@ -178,8 +169,8 @@ test.describe("a broken Openload page", () => {
     });
     await openFilm(page, "Rumo ao Monte Claro");
     await page.getByRole("button", { name: "PLAY LEGENDADO" }).click();
-    await pick(page, "Selecione um player para assistir", "Player Principal");
-    await pick(page, "Escolha uma qualidade", "1080p");
+    await pickFromSheet(page, "Selecione um player para assistir", "Player Principal");
+    await pickFromSheet(page, "Escolha uma qualidade", "1080p");
     const dialog = page.locator("ion-alert", { hasText: "Falha" });
     await expect(
       dialog.getByText("Ocorreu erro no carregamento, tente novamente. (Code: ERROR_OPLDGETCD)"),
@@ -200,7 +191,7 @@ test("a signed-in viewer who plays an episode to its end: the player closes and 
   await storedAccount(page, request, server);
   await openMainSignedIn(page);
   const series = "Vinte Mil Léguas Submarinas";
-  await openTitle(page, series);
+  await openFromSearch(page, series);
   await page.getByRole("combobox", { name: "Temporada" }).selectOption("1");
   await page.getByRole("button", { name: "Dublado" }).click();
   const third = page.locator(".episode-card", { hasText: "3º Episódio" });
@@ -210,7 +201,7 @@ test("a signed-in viewer who plays an episode to its end: the player closes and 
     .getByRole("button", { name: "Assistir Episódio" })
     .click();
   // One quality: the player starts at once.
-  await pick(page, "Selecione um player para assistir", "Player Principal");
+  await pickFromSheet(page, "Selecione um player para assistir", "Player Principal");
   await expect(player(page).getByText(`${series} T1 E3`)).toBeVisible();
   await expect.poll(() => playedSeconds(page)).toBeGreaterThan(0);
 

@@ -1,7 +1,15 @@
 // Seasons and episodes of a series, as a viewer sees them on the details screen.
 
 import type { Page } from "@playwright/test";
-import { expect, expectNoSeriousA11y, openHome, openMainSignedIn, storedAccount, test } from "./fixtures";
+import {
+  expect,
+  expectNoSeriousA11y,
+  openFromSearch,
+  openHome,
+  openMainSignedIn,
+  storedAccount,
+  test,
+} from "./fixtures";
 
 const SERIES = "Vinte Mil Léguas Submarinas";
 const SERIES_ID = "901";
@@ -9,12 +17,7 @@ const RED = "rgb(255, 0, 0)";
 const NO_BACKGROUND = "rgba(0, 0, 0, 0)";
 
 async function openSeries(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Pesquisar" }).click();
-  const field = page.getByRole("searchbox", { name: "Pesquisar" });
-  await field.fill("Vinte Mil");
-  await field.press("Enter");
-  await page.locator(".vx-card", { hasText: SERIES }).first().click();
-  await expect(page.getByRole("heading", { name: SERIES })).toBeVisible();
+  await openFromSearch(page, "Vinte Mil", SERIES);
 }
 
 const season = (page: Page, n: string) => page.getByRole("combobox", { name: "Temporada" }).selectOption(n);

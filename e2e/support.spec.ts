@@ -1,18 +1,13 @@
 // Problem reports as the viewer files them from a film's details screen.
 
 import { DEVICE_ID_KEY } from "../app/src/platform/browser/basics";
-import { expect, expectNoSeriousA11y, openHome, test } from "./fixtures";
+import { expect, expectNoSeriousA11y, openFromSearch, openHome, test } from "./fixtures";
 
 const FILM = "Rumo ao Monte Claro";
 
 test("a report from a film's details: refused when too short, sent, then already sent", async ({ page }) => {
   await openHome(page);
-  await page.getByRole("button", { name: "Pesquisar" }).click();
-  const field = page.getByRole("searchbox", { name: "Pesquisar" });
-  await field.fill("Rumo ao Monte");
-  await field.press("Enter");
-  await page.locator(".vx-card", { hasText: FILM }).first().click();
-  await expect(page.getByRole("heading", { name: FILM })).toBeVisible();
+  await openFromSearch(page, "Rumo ao Monte", FILM);
 
   const prompt = page.locator("ion-alert").filter({ hasText: "Reportar Problema" });
   const report = async (text: string, check?: () => Promise<void>) => {
