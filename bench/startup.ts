@@ -110,7 +110,12 @@ function startupBytes(): { files: { file: string; raw: number; gzip: number }[];
   return { files, js: sum(".js"), css: sum(".css") };
 }
 
-async function load(browser: Browser, base: string, kind: Kind, expected: number): Promise<Sample> {
+/**
+ * A fresh phone-sized context with the CPU slowed and `script` run before any page script. Both
+ * pages first visit the origin once (a bare error page), which lets the app's local store say the
+ * first-run presentation was seen.
+ */
+async function phone(browser: Browser, base: string, kind: Kind, script: string) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
@@ -119,16 +124,18 @@ async function load(browser: Browser, base: string, kind: Kind, expected: number
     locale: "pt-BR",
     serviceWorkers: "block",
   });
+  const page = await context.newPage();
+  await page.goto(`${base}bench-origin`);
+  if (kind === "app") await seedStore(page, { apresentacao_inicial: { columns: ["visto"], rows: [["1"]] } });
+  await context.addInitScript({ content: script });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+async function load(browser: Browser, base: string, kind: Kind, expected: number): Promise<Sample> {
+  const { context, page } = await phone(browser, base, kind, observer(expected));
   try {
-    const page = await context.newPage();
-    // Both pages first visit the origin once (a bare error page), which lets the app's local
-    // store say the first-run presentation was seen.
-    await page.goto(`${base}bench-origin`);
-    if (kind === "app")
-      await seedStore(page, { apresentacao_inicial: { columns: ["visto"], rows: [["1"]] } });
-    await context.addInitScript({ content: observer(expected) });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.goto(kind === "app" ? `${base}main.html` : `${base}${FLOOR_DIR}/index.html`);
     const posters = await waitFor(page, "posters");
     // The tap is timed on a settled page, so that start-up work still running is not counted.
@@ -161,22 +168,8 @@ interface PlaySample {
 
 /** One first play: the app from its details screen, the floor from its one button. */
 async function playLoad(browser: Browser, base: string, kind: Kind): Promise<PlaySample> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "pt-BR",
-    serviceWorkers: "block",
-  });
+  const { context, page } = await phone(browser, base, kind, playObserver);
   try {
-    const page = await context.newPage();
-    await page.goto(`${base}bench-origin`);
-    if (kind === "app")
-      await seedStore(page, { apresentacao_inicial: { columns: ["visto"], rows: [["1"]] } });
-    await context.addInitScript({ content: playObserver });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     const files: string[] = [];
     let recording = false;
     page.on("request", (r) => {
@@ -305,10 +298,11 @@ async function main(): Promise<void> {
     const playBytes = playFiles.map((file) => ({ file, gzip: gzipOf(file) }));
     const playKiB = playBytes.reduce((n, f) => n + f.gzip, 0) / 1024;
     const hlsOnPlay = playFiles.filter((f) => /hls/.test(f));
-    // The player's own code: in the start-up files (the browser adapter's video player).
+    // The player's own code in the start-up files: the title bar it builds is drawn nowhere else
+    // (the bare class name also stands in selectors of code that only looks for the player).
     const playerOnStartup = bytes.files
       .filter((f) => f.file.endsWith(".js"))
-      .some((f) => readFileSync(join(DIST, f.file), "utf8").includes("vexlumo-player"));
+      .some((f) => readFileSync(join(DIST, f.file), "utf8").includes("vexlumo-player-title"));
     const postersRatio = a.app.median / a.floor.median;
     const detailsRatio = c.app.median / c.floor.median;
     const startupKiB = (bytes.js + bytes.css) / 1024;
