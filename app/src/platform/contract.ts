@@ -142,6 +142,9 @@ export interface VideoPlayer {
   /** Closes the open player, which reports `stopped` and nothing after. */
   close(): void;
   showController(): void;
+  /** A play is likely soon: whatever the player needs is made ready now, so the play need not
+   *  wait for it. Plays nothing. */
+  prepare(): void;
 }
 
 export interface Orientation {

@@ -435,6 +435,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
         record("video", "showController", []);
         if (playing) playing.video.controllerShown++;
       },
+      prepare() {
+        record("video", "prepare", []);
+      },
     },
     orientation: {
       lockLandscape() {

@@ -35,6 +35,8 @@ describe("escolher_player: starting a source request", () => {
 
     expect(order).toEqual(["interstitial, ad flag 0"]);
     expect(h.device.spinnerVisible()).toBe(true);
+    // The in-app player gets ready alongside the request, not after the menu.
+    expect(h.device.callsOf("video").map((c) => c.method)).toEqual(["prepare"]);
     const [sent] = h.scripted.sent();
     expect(sent?.params).toEqual([
       ["v", "2.4.2"],

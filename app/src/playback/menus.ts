@@ -48,6 +48,9 @@ export function createMenus(ctx: PlaybackContext): MenuOps {
       // Nothing of the last title survives into this one, whatever this answer lacks.
       const started = startedSelection(source, kind);
       Object.assign(records.playback, started);
+      // The in-app player gets ready while the sources are on their way: once they are here,
+      // neither the menu nor the player waits for the other.
+      platform.video.prepare();
       platform.spinner.show();
       void server.json(playersRequest(source, kind, audio)).then((answer) => {
         platform.spinner.hide();

@@ -3,10 +3,13 @@
 // statement). What only one of them has is tested next to it.
 
 import { createRequire } from "node:module";
+import { MessageChannel } from "node:worker_threads";
 import initSqlJs from "sql.js";
 import { describe, expect, it } from "vitest";
 import type { LocalStore, StoreTransaction } from "../contract";
 import { createTestPlatform } from "../double";
+import type { Port } from "./bridge";
+import { serveStore, storeThrough } from "./bridge";
 import { createMemoryStore } from "./memory";
 import { createMemoryPersister, createSqliteStore } from "./sqlite";
 
@@ -14,8 +17,21 @@ const require = createRequire(import.meta.url);
 const wasm = require.resolve("sql.js/dist/sql-wasm.wasm");
 const engine = initSqlJs({ locateFile: () => wasm });
 
+/** SQLite served across a message port, as the browser's worker serves it to the page. */
+function acrossPort(): LocalStore {
+  const { port1, port2 } = new MessageChannel();
+  port1.unref();
+  port2.unref();
+  serveStore(
+    port2 as unknown as Port,
+    createSqliteStore(() => engine, createMemoryPersister()),
+  );
+  return storeThrough(port1 as unknown as Port);
+}
+
 describe.each<[string, () => LocalStore]>([
   ["SQLite", () => createSqliteStore(() => engine, createMemoryPersister())],
+  ["SQLite across a message port", acrossPort],
   ["in memory", createMemoryStore],
   ["in memory, through the test double", () => createTestPlatform().platform.store],
 ])("local store: %s", (_, makeStore) => {
