@@ -7,6 +7,7 @@ import { focusArrival } from "../../ui/focus";
 import type { Screens } from "../content";
 import type { ShellContext } from "../context";
 import { HomePage } from "./HomePage";
+import { whenQuiet } from "./quiet";
 import { NoticesMenu, SideMenu } from "./SideMenu";
 
 type MenuId = "menu" | "menu2";
@@ -23,15 +24,6 @@ function loadMenus(): Promise<void> {
     menusReady.value = true;
   });
   return loading;
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(run);
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
 }
 
 async function showMenu(
@@ -83,10 +75,13 @@ export function HomeSplitter({ ctx, page, screens }: { ctx: ShellContext; page: 
     return stop;
   }, [ui, vx, page]);
 
-  // Otherwise defined once the first screen is drawn and the page is idle (the swipe needs it).
+  // Otherwise defined once the first screen is drawn and the page is quiet (the swipe needs it),
+  // and not while a page covers this one: no menu can be reached then, and the kit's start
+  // would hold up the drawing of the page the viewer just opened.
   useSignalEffect(() => {
     if (menusReady.value || !screens.firstScreenDrawn(ui.content.value)) return;
-    return whenIdle(() => void loadMenus());
+    if (ui.stack.value.at(-1)?.key !== page.key) return;
+    return whenQuiet(() => void loadMenus());
   });
   const ready = menusReady.value;
 
@@ -105,8 +100,12 @@ export function HomeSplitter({ ctx, page, screens }: { ctx: ShellContext; page: 
     else home?.querySelector<HTMLElement>(".toolbar-button")?.focus({ preventScroll: true });
   };
 
+  // A menu defined while a request for it waits reports a close as it starts, without having
+  // opened: only a close after an opening closes the request.
+  const opening = useRef<Set<MenuId>>(new Set());
   const menuEvents = (id: MenuId) => ({
     onionWillOpen: () => {
+      opening.current.add(id);
       genAtOpen.current = ui.content.peek().gen;
       if (ui.menu.value !== id) vx.openMenu(id);
     },
@@ -114,6 +113,7 @@ export function HomeSplitter({ ctx, page, screens }: { ctx: ShellContext; page: 
       if (ui.menu.value !== id) void menuController?.close(id);
     },
     onionDidClose: (e: Event) => {
+      if (!opening.current.delete(id)) return;
       if (ui.menu.value === id) vx.closeMenu();
       refocus(e.currentTarget);
     },
@@ -121,9 +121,11 @@ export function HomeSplitter({ ctx, page, screens }: { ctx: ShellContext; page: 
 
   return (
     <div class="home-splitter" onKeyDownCapture={keepEscape}>
-      {/* Attributes, not properties: the element may be defined after this render. */}
+      {/* Attributes, not properties: the element may be defined after this render. Until then
+          the role the element gives itself is written here, so the menus stay landmarks. */}
       <ion-menu
         menu-id="menu"
+        role="navigation"
         content-id={contentId}
         aria-label="Menu"
         class="shell-menu"
@@ -133,6 +135,7 @@ export function HomeSplitter({ ctx, page, screens }: { ctx: ShellContext; page: 
       </ion-menu>
       <ion-menu
         menu-id="menu2"
+        role="navigation"
         content-id={contentId}
         aria-label="Novos Episódios Disponíveis"
         class="shell-menu"
