@@ -37,9 +37,9 @@ export class HashQueue {
 }
 
 const POOL = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-/** Two threads of the pool stay free for files and compression. */
-export const HASH_THREADS = Math.max(1, POOL - 2);
-/** About two seconds of hashing at full rate: more would only end in the app's time-out. */
+/** One thread of the pool stays free for files and compression. */
+export const HASH_THREADS = Math.max(1, POOL - 1);
+/** About a second of hashing at full rate: the app's checks then still end well before its time-out. */
 export const HASH_WAITING = 64;
 const HASH_RETRY_S = 2;
 const hashes = new HashQueue(HASH_THREADS, HASH_WAITING);
