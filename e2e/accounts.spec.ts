@@ -175,7 +175,15 @@ test("the e-mail is checked as typed: a space around it or a non-ASCII domain is
   };
 
   await page.goto("login.html");
-  await expect(email).toHaveAttribute("inputmode", "email");
+  // The e-mail keyboard, without the browser's own e-mail handling or corrections.
+  for (const [name, value] of [
+    ["type", "text"],
+    ["inputmode", "email"],
+    ["autocomplete", "email"],
+    ["autocapitalize", "off"],
+    ["autocorrect", "off"],
+  ])
+    await expect(email).toHaveAttribute(name, value);
   await page.getByLabel("Senha", { exact: true }).fill(PASSWORD);
   await refused(" viewer@example.com ", "Logar");
   await refused("a@ñandu.com", "Logar");

@@ -32,7 +32,8 @@ function FormField({ spec, state, ops }: { spec: FieldSpec; state: LoginState; o
     maxLength: spec.maxLength,
     autocomplete: spec.type === "email" ? "email" : "off",
     autocapitalize: "off",
-    autocorrect: "off",
+    // As an attribute: Preact would set the boolean property, which reads "off" as true.
+    ref: (el: HTMLInputElement | null) => el?.setAttribute("autocorrect", "off"),
     spellcheck: false,
     value: field.value,
     "aria-invalid": field.alert,
