@@ -182,7 +182,7 @@ test("the e-mail is checked as typed: a space around it or a non-ASCII domain is
     ["autocomplete", "email"],
     ["autocapitalize", "off"],
     ["autocorrect", "off"],
-  ])
+  ] as const)
     await expect(email).toHaveAttribute(name, value);
   await page.getByLabel("Senha", { exact: true }).fill(PASSWORD);
   await refused(" viewer@example.com ", "Logar");
