@@ -72,6 +72,27 @@ test("a subtitled Openload film: the page is resolved and the stream plays with 
     .toBeGreaterThan(0);
 });
 
+test("a subtitle whose file name lacks the brand word plays too: its link lies on the site", async ({
+  page,
+  server,
+}) => {
+  await openFilm(page, "O Casamento do Tio Olavo");
+  await page.getByRole("button", { name: "PLAY LEGENDADO" }).click();
+  await pickFromSheet(page, "Selecione um player para assistir", "Player Principal");
+  await pickFromSheet(page, "Escolha uma qualidade", "1080p");
+
+  const video = player(page).locator("video");
+  await expect(video).toHaveAttribute("src", `${server.url}media/teste-1080p.mp4`);
+  await expect(video.locator("track")).toHaveAttribute("label", "Português");
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.textTracks[0]?.cues?.[0]?.startTime ?? -1))
+    .toBe(0.5);
+  const firstCue = await video.evaluate(
+    (v: HTMLVideoElement) => (v.textTracks[0]?.cues?.[0] as VTTCue | undefined)?.text,
+  );
+  expect(firstCue).toBe("Esta legenda tem um nome qualquer.");
+});
+
 test("a dubbed TheVid film opens its embed page, and closing it goes back to the details", async ({
   page,
 }) => {

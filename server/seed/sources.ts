@@ -48,6 +48,9 @@ export const OPENLOAD_ELEMENT = "streamurl";
 export const REDECANAIS_REFERER = "/RedeCanais/";
 
 const SUBTITLES = ["brinzel-teste.srt", "brinzel-teste2.srt"] as const;
+/** A subtitled film whose subtitle file name lacks the brand word, as any file name may. */
+export const PLAIN_SUBTITLE_TITLE = "O Casamento do Tio Olavo";
+export const PLAIN_SUBTITLE = "casamento-tio-olavo.srt";
 
 export function subtitleFor(audio: Audio, n: number): string {
   return audio === "legendado" ? SUBTITLES[n % 2]! : "";
