@@ -72,6 +72,27 @@ test("a subtitled Openload film: the page is resolved and the stream plays with 
     .toBeGreaterThan(0);
 });
 
+test("an Openload page reached through an intermediate page is resolved there and plays", async ({
+  page,
+  server,
+}) => {
+  const pages: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/openload/")) pages.push(r.url());
+  });
+  await openFilm(page, "Rumo ao Monte Claro");
+  await page.getByRole("button", { name: "PLAY LEGENDADO" }).click();
+  await pickFromSheet(page, "Selecione um player para assistir", "Player Principal");
+  await pickFromSheet(page, "Escolha uma qualidade", "720p");
+
+  const video = player(page).locator("video");
+  await expect(video).toHaveAttribute("src", `${server.url}stream/q720p-vx7k?mime=true`);
+  await expect.poll(() => playedSeconds(page)).toBeGreaterThan(0);
+  expect(pages).toEqual([`${server.url}openload/r/streamurl/720p`, `${server.url}openload/f/streamurl/720p`]);
+  await expect(page.locator("ion-alert")).toHaveCount(0);
+  await expect(page.locator("ion-loading")).toHaveCount(0);
+});
+
 test("a subtitle whose file name lacks the brand word plays too: its link lies on the site", async ({
   page,
   server,

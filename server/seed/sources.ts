@@ -3,6 +3,7 @@
 import {
   mediaPath,
   openloadPagePath,
+  openloadRedirectPath,
   type Quality,
   redecanaisPath,
   thevidDirectPath,
@@ -96,11 +97,13 @@ export function entriesFor(shape: Shape, legenda: string): SeedEntry[] {
     case "sem-qualidade":
       return [entry(null, legenda)];
     case "openload":
+      // 720p reaches its page through an intermediate one, as some hosts do.
       return (["1080p", "720p", "480p"] as const).map((q) =>
         entry(q, legenda, {
           openload_setado: "1",
           id_openload: OPENLOAD_ELEMENT,
-          openload_url: openloadPagePath(OPENLOAD_ELEMENT, q),
+          openload_url:
+            q === "720p" ? openloadRedirectPath(OPENLOAD_ELEMENT, q) : openloadPagePath(OPENLOAD_ELEMENT, q),
         }),
       );
     case "thevid":
