@@ -235,9 +235,9 @@ test.describe("an Openload page reached through an intermediate page", () => {
   test("MX Player gets the stream of the page behind it", async ({ page, device, server }) => {
     await openHome(page);
     await handOver(page, OPENLOAD_FILM, "DUBLADO", "MX Player (Recomendado)", "720p");
-    await expect.poll(async () => (await entries(device, "launch")).map((l) => l.data)).toEqual([
-      `${server.url}stream/q720p-vx7k?mime=true`,
-    ]);
+    await expect
+      .poll(async () => (await entries(device, "launch")).map((l) => l.data))
+      .toEqual([`${server.url}stream/q720p-vx7k?mime=true`]);
     await expect(page.locator("ion-alert")).toHaveCount(0);
   });
 
@@ -251,9 +251,9 @@ test.describe("an Openload page reached through an intermediate page", () => {
     await openMainSignedIn(page);
     await handOver(page, OPENLOAD_FILM, "DUBLADO", "Fazer Download (Disponível para VIPs)", "720p");
     await page.locator(".download").getByRole("button", { name: "Download Video com ADM" }).click();
-    await expect.poll(async () => (await entries(device, "launch")).map((l) => l.data)).toEqual([
-      `${server.url}stream/q720p-vx7k?mime=true`,
-    ]);
+    await expect
+      .poll(async () => (await entries(device, "launch")).map((l) => l.data))
+      .toEqual([`${server.url}stream/q720p-vx7k?mime=true`]);
     await expect(page.locator("ion-alert")).toHaveCount(0);
   });
 });
