@@ -55,6 +55,25 @@ test("a film with three qualities plays in the main player at the quality picked
   await expect(page.getByRole("heading", { name: "A Ilha das Gaivotas" })).toBeVisible();
 });
 
+test("the main player offers no download of its own; picture-in-picture and speed stay", async ({ page }) => {
+  await openFilm(page, "Fúria na Estrada Velha");
+  await page.getByRole("button", { name: "PLAY DUBLADO" }).click();
+  await pickFromSheet(page, "Selecione um player para assistir", "Player Principal");
+  const video = player(page).locator("video");
+  await expect.poll(() => playedSeconds(page)).toBeGreaterThan(0);
+  const offered = await video.evaluate((v: HTMLVideoElement) => {
+    const menu = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
+    v.dispatchEvent(menu);
+    return {
+      controlsList: [...v.controlsList],
+      pictureInPicture: document.pictureInPictureEnabled && !v.disablePictureInPicture,
+      contextMenu: !menu.defaultPrevented,
+    };
+  });
+  // "Save video as…" of the context menu is a download too.
+  expect(offered).toEqual({ controlsList: ["nodownload"], pictureInPicture: true, contextMenu: false });
+});
+
 test("a subtitled Openload film: the page is resolved and the stream plays with Portuguese subtitles", async ({
   page,
 }) => {
