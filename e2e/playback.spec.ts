@@ -61,7 +61,8 @@ test("the main player offers no download of its own; picture-in-picture and spee
   await pickFromSheet(page, "Selecione um player para assistir", "Player Principal");
   const video = player(page).locator("video");
   await expect.poll(() => playedSeconds(page)).toBeGreaterThan(0);
-  const offered = await video.evaluate((v: HTMLVideoElement) => {
+  // Chromium's own controls read `controlsList`, which the DOM types do not know.
+  const offered = await video.evaluate((v: HTMLVideoElement & { controlsList: DOMTokenList }) => {
     const menu = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
     v.dispatchEvent(menu);
     return {
