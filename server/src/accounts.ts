@@ -176,11 +176,12 @@ export class LoginThrottle {
     }
   }
 
-  finish(ticket: Ticket, ok: boolean): void {
+  /** Ends a check: `ok` the digest was right, false wrong, null not looked at (not counted). */
+  finish(ticket: Ticket, ok: boolean | null): void {
     const t = this.now();
     for (const [c, rule] of ticket.counters) {
       c.running--;
-      if (!ok) {
+      if (ok === false) {
         c.fails++;
         c.last = t;
         if (c.fails >= rule.free)
@@ -191,7 +192,7 @@ export class LoginThrottle {
     }
     // The right digest clears this device's own count; the others keep what they saw.
     const mine = ticket.counters[0]![0];
-    if (ok && mine.running === 0 && mine.waiters.length === 0) this.own.delete(ticket.own);
+    if (ok === true && mine.running === 0) this.own.delete(ticket.own);
   }
 
   clear(): void {

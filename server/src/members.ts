@@ -161,12 +161,15 @@ export class Members {
       ownerDevice: before?.device ?? null,
     });
     const row = this.s.byKey.get(key);
-    let ok = false;
+    let ok: boolean;
     try {
       ok = (await verifySecret(senha, row?.senha_hash)) && row !== undefined;
-    } finally {
-      this.throttle.finish(ticket, ok);
+    } catch (err) {
+      // Refused by the hash queue: nothing was checked, so nothing is counted.
+      this.throttle.finish(ticket, null);
+      throw err;
     }
+    this.throttle.finish(ticket, ok);
     return ok ? row! : null;
   }
 

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HASH_THREADS, HASH_WAITING, HashQueue } from "../src/accounts.js";
 import { TooMany } from "../src/limits.js";
-import { ACCOUNT, digest, type Harness, start } from "./helpers.js";
+import { ACCOUNT, digest, type Harness, type Params, start } from "./helpers.js";
 
 const login = (h: Harness, i: number) =>
   h.get(
@@ -57,6 +57,28 @@ describe("slow hashes and the thread pool", () => {
     }
     for (const a of checked) expect(JSON.parse(a.body)).toEqual({ status: "incorreto" });
     expect(checked.length + busy.length).toBe(200);
+  });
+
+  it("does not count a check the full queue refused as a failure of that phone", async () => {
+    const own: Params = [
+      ["versao-app", "2.4.2"],
+      ["email", "dona@exemplo.com"],
+      ["senha", digest(77)],
+      ["hwid", "tel-dona"],
+    ];
+    await h.get(ACCOUNT, [["versao-app", "2.4.2"], ["registro", "1"], ...own.slice(1)]);
+    const answers = await Promise.all([
+      ...Array.from({ length: 150 }, (_, i) => login(h, 2000 + i)),
+      // The phone's own checks come last, into a full queue, from its own address.
+      ...Array.from({ length: 8 }, () => h.get(ACCOUNT, own, "192.0.2.10")),
+    ]);
+    const mine = answers.slice(150);
+    expect(
+      mine.filter((a) => a.body === "Servidor ocupado; tente de novo em instantes").length,
+    ).toBeGreaterThan(5);
+    expect(mine.every((a) => a.status === 429 || JSON.parse(a.body).status === "ativo")).toBe(true);
+    // Had they counted as failures, this phone would now wait.
+    expect(JSON.parse((await h.get(ACCOUNT, own, "192.0.2.10")).body)).toEqual({ status: "ativo" });
   });
 });
 

@@ -15,6 +15,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { GENRES } from "../seed/genres.js";
 import { buildCatalogue } from "../seed/index.js";
 import { PLAIN_SUBTITLE, PLAIN_SUBTITLE_TITLE, SHAPES } from "../seed/sources.js";
+import { walPages } from "../src/db/inspect.js";
 import { APPLICATION_ID } from "../src/db/open.js";
 import { MIGRATIONS } from "../src/db/schema.js";
 import { seedCatalogue } from "../src/db/seed.js";
@@ -284,6 +285,28 @@ describe("another program's file with changes not yet in it", () => {
     );
     await expect(start({ dbFile: file })).rejects.toThrow(message);
     expect(folder(file)).toEqual(before);
+  });
+
+  it.each([
+    ["whole", (wal: Buffer) => wal, 2222],
+    ["cut inside its last frame", (wal: Buffer) => wal.subarray(0, wal.length - 100), 1111],
+    [
+      "with a byte of its last frame changed",
+      (wal: Buffer) => {
+        const bad = Buffer.from(wal);
+        bad[bad.length - 10]! ^= 0xff;
+        return bad;
+      },
+      1111,
+    ],
+  ])("reads from a log %s only what was committed and holds its checksum", (_what, damage, id) => {
+    const file = killedCopy((db) => {
+      db.exec("CREATE TABLE notas (texto TEXT)");
+      db.pragma("application_id = 1111");
+      db.pragma("application_id = 2222");
+    }, true);
+    const wal = damage(readFileSync(`${file}-wal`));
+    expect(walPages(wal, 4096).get(1)?.readUInt32BE(68)).toBe(id);
   });
 
   it("takes a file of ours killed on its first start, with everything still in the log", async () => {

@@ -107,25 +107,13 @@ export function inspectFile(file: string): FileState {
     tables: () => [],
   };
   if (mainSize === 0) return { ...base, absent: true, sqlite: true };
-  const whole = mainSize <= MAX_READ;
-  let main = read(file, whole ? mainSize : 4096);
-  if (main.length < 100 || !main.subarray(0, 16).equals(MAGIC))
+  const head = read(file, Math.min(mainSize, 65536));
+  if (head.length < 100 || !head.subarray(0, 16).equals(MAGIC))
     return { ...base, absent: false, sqlite: false };
-  const rawSize = main.readUInt16BE(16);
+  const rawSize = head.readUInt16BE(16);
   const pageSize = rawSize === 1 ? 65536 : rawSize;
-  let first = main.subarray(0, Math.min(main.length, pageSize));
-  if (walSize > 0) {
-    const pages = walPages(read(wal, walSize), pageSize);
-    const p1 = pages.get(1);
-    if (p1) first = p1;
-    if (whole && pages.size > 0) {
-      const last = Math.max(...pages.keys());
-      const merged = Buffer.alloc(Math.max(main.length, last * pageSize));
-      main.copy(merged);
-      for (const [n, page] of pages) page.copy(merged, (n - 1) * pageSize);
-      main = merged;
-    }
-  }
+  const logged = walSize > 0 ? walPages(read(wal, walSize), pageSize) : new Map<number, Buffer>();
+  const first = logged.get(1) ?? head.subarray(0, pageSize);
   return {
     absent: false,
     sqlite: true,
@@ -136,8 +124,12 @@ export function inspectFile(file: string): FileState {
     // Page 1 holds the schema table: a leaf without cells is an empty schema.
     emptySchema: first[100] === 0x0d && first.readUInt16BE(103) === 0,
     tables: () => {
-      if (!whole) return undefined;
-      const copy = Buffer.from(main);
+      if (mainSize > MAX_READ) return undefined;
+      // The file as SQLite would see it after replaying the log, in memory only.
+      const pages = Math.max(Math.ceil(mainSize / pageSize), ...logged.keys());
+      const copy = Buffer.alloc(pages * pageSize);
+      read(file, mainSize).copy(copy);
+      for (const [n, page] of logged) page.copy(copy, (n - 1) * pageSize);
       // Read in memory, the copy must not ask for a log of its own.
       copy[18] = 1;
       copy[19] = 1;
