@@ -107,7 +107,8 @@ function pagePolicy(): (file: string, stat: Stats) => string {
   };
 }
 
-const ORIGIN_RE = /^https?:\/\/(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const ORIGIN_RE =
+  /^[a-z][a-z0-9+.-]*:\/\/(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /** An origin as a browser writes it; anything else would also break the frame policy it goes in. */
 function checkOrigins(origins: readonly string[]): void {
