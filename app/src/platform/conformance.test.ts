@@ -5,6 +5,8 @@
 // adapter comes with a driver: how a test sets the device up, acts as the viewer, and sees what
 // reached the outside.
 
+// The stand-in for the phone goes on the page before any plugin's JavaScript loads.
+import "./native/testing/bridge";
 import { Window as HappyWindow } from "happy-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createLogger } from "../core/log";
@@ -737,6 +739,8 @@ describe.each<[string, () => Driver]>([
       p.video.play("http://127.0.0.1:8080/media/a.mp4", videoOptions, (e) => {
         if (e.type === "key") seen.push(`player ${e.key}`);
       });
+      // The player's code comes on the first play: back reaches it once it is on screen.
+      await d.until(() => expect(d.playerShown()).toBe(true));
       const removeTop = p.host.pushBackLayer(() => seen.push("top"));
       await d.pressBack();
       removeTop();

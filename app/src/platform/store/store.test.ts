@@ -2,6 +2,8 @@
 // Android one on the SQLite plugin (the phone's side played by sql.js), the in-memory twin the
 // unit tests run on, and the twin as the test double hands it out (recording each statement). What only one of them has is tested next to it.
 
+// The stand-in for the phone goes on the page before any plugin's JavaScript loads.
+import "../native/testing/bridge";
 import { createRequire } from "node:module";
 import initSqlJs from "sql.js";
 import { describe, expect, it } from "vitest";

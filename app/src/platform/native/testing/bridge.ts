@@ -263,12 +263,13 @@ let current = new FakeAndroid(pluginHeaders);
 
 // What the Android bridge puts on the page before the app's scripts run.
 scope.androidBridge = { postMessage: () => {} };
-scope.Capacitor = {
+// Onto the object Capacitor's core may already have made, which it keeps.
+scope.Capacitor = Object.assign((scope.Capacitor as object | undefined) ?? {}, {
   PluginHeaders: pluginHeaders,
   nativePromise: (p: string, m: string, o: Record<string, unknown>) => current.nativePromise(p, m, o),
   nativeCallback: (p: string, m: string, o: Record<string, unknown>, cb: Listener) =>
     current.nativeCallback(p, m, o, cb),
-};
+});
 scope.cordova = {
   exec: (...args: Parameters<FakeAndroid["cordovaExec"]>) => current.cordovaExec(...args),
   InAppBrowser: { open: (...args: Parameters<FakeAndroid["openBrowser"]>) => current.openBrowser(...args) },
