@@ -7,7 +7,6 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build, loadEnv } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEVICE_STATE_KEY } from "../app/src/platform/simulated/state";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const out = mkdtempSync(join(tmpdir(), "vexlumo-builds-"));
@@ -29,8 +28,9 @@ const holding = (dir: string, marker: string): string[] =>
     .filter((f) => /\.(js|html|css)$/.test(f) && readFileSync(f, "utf8").includes(marker))
     .map((f) => f.slice(dir.length + 1));
 
-// What only the simulated device writes, and what only the Android bridge reads.
-const SIMULATED = [DEVICE_STATE_KEY, "Simulado: abrindo", "Anúncio de demonstração"];
+// What only the simulated device writes (its state's storage key among them), and what only the
+// Android bridge reads. The web build holding each shows the marker survives the build.
+const SIMULATED = ["vexlumo.device", "Simulado: abrindo", "Anúncio de demonstração"];
 const BRIDGE = ["PluginHeaders", "androidBridge"];
 
 describe("the two builds", () => {
