@@ -33,7 +33,7 @@ function earlyConfig(contentServer: string | undefined): Plugin {
 function oneAdapter(native: boolean): Plugin {
   const other = native ? "./browser" : "./native";
   const id = "\0vexlumo-other-adapter";
-  const refuse = "() => { throw new Error('Esta versão do app não tem este adaptador'); }";
+  const refuse = "() => { throw Error('sem adaptador'); }";
   return {
     name: "vexlumo-one-adapter",
     enforce: "pre",

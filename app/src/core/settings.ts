@@ -52,7 +52,8 @@ export function pageSettings(): Settings {
 // The Android app's pages come from its own files, not from a server: there the content server
 // stands for the origin that the other addresses default to.
 function pageOrigin(env: Env): string {
-  const server = env.VITE_CONTENT_SERVER;
-  if (env.MODE === "native" && server) return new URL(server).origin;
+  // Written out so that every other build drops this branch.
+  if (import.meta.env?.MODE === "native" && env.VITE_CONTENT_SERVER)
+    return new URL(env.VITE_CONTENT_SERVER).origin;
   return globalThis.location?.origin ?? "http://127.0.0.1:8080";
 }

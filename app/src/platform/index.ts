@@ -14,6 +14,10 @@ let platform: Platform | undefined;
 
 /** The page's platform; every call gives the same one, logging through the first call's logger. */
 export function createPlatform(log?: Logger): Platform {
-  platform ??= nativeBridge() ? createNativePlatform(log) : createBrowserPlatform(log);
+  // The mode is written out so that the web build drops the native branch whole.
+  platform ??=
+    import.meta.env.MODE === "native" && nativeBridge()
+      ? createNativePlatform(log)
+      : createBrowserPlatform(log);
   return platform;
 }
