@@ -94,14 +94,14 @@ function checkOwner(file: string): void {
     if (f.userVersion > MIGRATIONS.length) throw newer(f.userVersion);
     if (f.userVersion === 0 && !f.emptySchema) {
       throw new Error(
-        `${file} é um banco deste servidor, mas a versão do esquema (PRAGMA user_version) foi zerada: não há como saber quais mudanças de esquema ele já tem, e refazê-las falharia nas tabelas que já existem. Ele não foi alterado. Volte a versão que ele tinha (${MIGRATIONS.length} para este servidor), restaure uma cópia, ou apague o arquivo para começar do catálogo de demonstração.`,
+        `${file} é um banco deste servidor, mas a versão do esquema (PRAGMA user_version) foi zerada: não há como saber quais mudanças de esquema ele já tem, e refazê-las falharia nas tabelas que já existem. Ele não foi alterado. Se souber a versão que ele tinha (a deste servidor é ${MIGRATIONS.length}), volte-a com PRAGMA user_version; senão restaure uma cópia, ou apague o arquivo para começar do catálogo de demonstração.`,
       );
     }
     return;
   }
   if (f.applicationId !== 0) throw foreign(`application_id ${f.applicationId}`);
   if (f.emptySchema && f.userVersion === 0 && !f.hotJournal) return;
-  if (f.hotJournal) throw foreign(`com uma transação pendente em ${basename(f.pending!)}`);
+  if (f.hotJournal) throw foreign(`com uma transação pendente em ${basename(file)}-journal`);
   const tables = f.tables();
   if (tables === undefined) throw foreign("grande demais e sem a marca deste servidor");
   if (f.userVersion >= 1 && FIRST_TABLES.every((t) => tables.includes(t))) return;
