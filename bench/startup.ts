@@ -3,7 +3,7 @@
 // the bare network, and a slow phone (CPU 6x on Lighthouse's slow 4G). Prints a table per mode and
 // writes bench/results/startup.json. A measurement script, not a test: it asserts nothing.
 //
-// BENCH_MODE=fast|slow picks one mode; BENCH_LOADS sets the cold loads per page and mode;
+// BENCH_MODE=fast|slow picks one mode (cpu6, the CPU 6x alone, only when asked for); BENCH_LOADS sets the cold loads per page and mode;
 // BENCH_TRACE=1 records, instead of timing, one Chrome trace per page and mode and prints where
 // the main thread's time went before the posters were painted and from the tap to the details.
 
@@ -42,6 +42,8 @@ const MODES: Mode[] = [
     network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
   },
 ];
+/** For traces that split the CPU's share from the network's: the slow phone's CPU, no throttling. */
+const CPU_ONLY: Mode = { name: "cpu6", label: "CPU 6x, network not throttled", cpu: 6 };
 const GOALS = { postersRatio: 1.25, startupKiB: 90, detailsRatio: 1.2, playRatio: 1.25, playKiB: 50 };
 const FLOOR_PLAYER_DIR = "bench-floor-player";
 /** A single-quality film whose source is a plain stream link. */
@@ -306,7 +308,9 @@ async function main(): Promise<void> {
     ]);
     const expected = homeAnswer.filter((i) => strips.has(i.tipo)).length;
     const wanted = process.env.BENCH_MODE;
-    const modes = MODES.filter((m) => wanted === undefined || wanted === "" || m.name === wanted);
+    const modes = [...MODES, CPU_ONLY].filter((m) =>
+      wanted === undefined || wanted === "" ? m !== CPU_ONLY : m.name === wanted,
+    );
     if (modes.length === 0) throw new Error(`BENCH_MODE: ${wanted}? (${MODES.map((m) => m.name)})`);
     if (TRACE) {
       for (const mode of modes) await traceMode(browser, origin, expected, mode);

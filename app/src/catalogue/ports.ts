@@ -14,6 +14,7 @@ export interface CataloguePorts {
   setLastTapped(key: string, outlined: boolean): void;
   clearOutline(): void;
   escolher_player(source: string, audio: "dublado" | "legendado", kind: "filme" | "serie"): void;
+  preparePlayback(): void;
   seriesduborleg(serie_id: string, serie_temporada: string): void;
   reportar_problema_app(kind: "filme" | "serie"): void;
   /** The list operations resolve true when the server took the change. */

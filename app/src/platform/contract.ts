@@ -57,6 +57,8 @@ export interface Dialogs {
 /** Native option sheet: title, ordered labels, default light theme, no cancel button. */
 export interface OptionSheet {
   show(title: string, buttons: readonly string[]): Promise<number>;
+  /** A sheet is likely soon: whatever it needs is made ready now. Shows nothing. */
+  prepare(): void;
 }
 
 export interface Spinner {

@@ -303,6 +303,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
         record("sheet", "show", [title, [...buttons]]);
         return openDialog({ kind: "sheet", message: title, title, buttons }).then((a) => a.buttonIndex);
       },
+      prepare() {
+        record("sheet", "prepare", []);
+      },
     },
     spinner: {
       show(o) {

@@ -11,6 +11,18 @@ const FOUR = [
   "Fazer Download (Disponível para VIPs)",
 ];
 
+describe("preparePlayback: a play button on screen", () => {
+  it("gets the player menu and the in-app player ready, and asks nothing of the server", () => {
+    const h = createPlaybackHarness();
+    h.vx.preparePlayback();
+    expect(h.device.calls.map((c) => `${c.facility}.${c.method}`)).toEqual([
+      "sheet.prepare",
+      "video.prepare",
+    ]);
+    expect(h.scripted.sent()).toEqual([]);
+  });
+});
+
 describe("escolher_player: starting a source request", () => {
   it("resets the flags and the last title's links, asks for an interstitial, then sends the request under the spinner", () => {
     const h = createPlaybackHarness();

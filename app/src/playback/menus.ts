@@ -25,6 +25,9 @@ export interface MenuOps {
   escolher_player(source: string, audio: Audio, kind: TitleKind): void;
   /** The player menu's answer: the 1-based button, 0 when dismissed. */
   onQualidade(index: number): void;
+  /** A play button is on screen: the player menu's and the in-app player's code come now, not
+   *  after the tap (nothing is shown, nothing is asked of the server). */
+  preparePlayback(): void;
   /** The quality menu's answer: the 1-based button, 0 when dismissed. */
   onInitPlayerWithQuality(index: number): void;
 }
@@ -68,6 +71,11 @@ export function createMenus(ctx: PlaybackContext): MenuOps {
           .show(PLAYER_MENU_TITLE, PLAYER_MENUS[reading.layout])
           .then((index) => ctx.vx().onQualidade(index));
       });
+    },
+
+    preparePlayback() {
+      platform.sheet.prepare();
+      platform.video.prepare();
     },
 
     onQualidade(index) {

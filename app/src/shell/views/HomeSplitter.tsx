@@ -75,12 +75,10 @@ export function HomeSplitter({ ctx, page, screens }: { ctx: ShellContext; page: 
     return stop;
   }, [ui, vx, page]);
 
-  // Otherwise defined once the first screen is drawn and the page is quiet (the swipe needs it),
-  // and not while a page covers this one: no menu can be reached then, and the kit's start
-  // would hold up the drawing of the page the viewer just opened.
+  // Otherwise defined once the first screen is drawn and the page is quiet (the swipe needs it):
+  // the kit's start must not hold up a first tap's screen.
   useSignalEffect(() => {
     if (menusReady.value || !screens.firstScreenDrawn(ui.content.value)) return;
-    if (ui.stack.value.at(-1)?.key !== page.key) return;
     return whenQuiet(() => void loadMenus());
   });
   const ready = menusReady.value;

@@ -5,10 +5,13 @@
 /** How long after the pictures such work waits before looking for an idle moment. */
 export const QUIET_AFTER_MS = 1500;
 
+/** The longest the pictures are waited for: one taken off the page mid-way never reports. */
+export const PICTURES_WAIT_MS = 4000;
+
 /** The pictures being fetched now (not the lazy ones, which may never be). */
 function picturesLoaded(doc: Document): Promise<unknown> {
   const pending = [...doc.images].filter((img) => !img.complete && img.loading !== "lazy");
-  return Promise.all(
+  const all = Promise.all(
     pending.map(
       (img) =>
         new Promise((done) => {
@@ -17,6 +20,7 @@ function picturesLoaded(doc: Document): Promise<unknown> {
         }),
     ),
   );
+  return Promise.race([all, new Promise((done) => setTimeout(done, PICTURES_WAIT_MS))]);
 }
 
 /** Runs `run` once the page is quiet; returns the cancel. Without idle callbacks, at once. */
