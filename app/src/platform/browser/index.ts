@@ -17,6 +17,7 @@ import {
   safeLocalStorage,
 } from "./basics";
 import { createDialogCarrier, safeSessionStorage } from "./carried-dialogs";
+import { createPageAddress } from "./address";
 import { createBrowserHost } from "./host";
 import { createInAppBrowser } from "./in-app-browser";
 import { lazyVideoPlayer } from "./lazy-video";
@@ -75,6 +76,7 @@ export function createBrowserPlatform(log: Logger = createLogger(), win: Window 
         m.createVideoPlayer({ pushBackLayer, doc, log: (m2, d) => log.log(m2, d) }),
       ),
     ),
+    address: createPageAddress(win),
     orientation: createOrientation(doc),
     ...device,
   } satisfies Platform;
