@@ -17,8 +17,8 @@ import {
   type StoreDatabase,
   type StoreRow,
   type StoreTransaction,
-  UnsupportedFacilityError,
   type SubtitleSize,
+  UnsupportedFacilityError,
   type VideoEvent,
   type VideoOptions,
 } from "./contract";

@@ -8,6 +8,7 @@ import { createSimulatedDevice } from "../simulated/device";
 import { showNotice } from "../simulated/notice";
 import { deviceStorage } from "../simulated/state";
 import { createBrowserStore } from "../store/browser";
+import { createPageAddress } from "./address";
 import {
   createDeviceInfo,
   createOrientation,
@@ -17,7 +18,6 @@ import {
   safeLocalStorage,
 } from "./basics";
 import { createDialogCarrier, safeSessionStorage } from "./carried-dialogs";
-import { createPageAddress } from "./address";
 import { createBrowserHost } from "./host";
 import { createInAppBrowser } from "./in-app-browser";
 import { lazyVideoPlayer } from "./lazy-video";
