@@ -170,7 +170,11 @@ function doubleDriver(): Driver {
   };
 }
 
-type PageWindow = Window & { PopStateEvent: typeof PopStateEvent; StorageEvent: typeof StorageEvent };
+type PageWindow = Window & {
+  Event: typeof Event;
+  PopStateEvent: typeof PopStateEvent;
+  StorageEvent: typeof StorageEvent;
+};
 
 // The kit's overlays are drawn in the global document; the page's own things in its window.
 const KIT_DIALOGS = "ion-alert, ion-action-sheet";

@@ -201,7 +201,8 @@ export function createSeriesOps(ctx: SeriesContext, states: SeriesStates): Serie
     if (strip.status !== "cards") return undefined;
     const e = lastOpened();
     const { list } = strip;
-    if (list.serie_id !== e.serie_id || list.temporada !== e.temporada || list.audio !== e.audio) return undefined;
+    if (list.serie_id !== e.serie_id || list.temporada !== e.temporada || list.audio !== e.audio)
+      return undefined;
     const at = strip.cards.findIndex((c) => c.episodio === e.episodio);
     const card = at < 0 ? undefined : strip.cards[at + step];
     if (!card) return undefined;
