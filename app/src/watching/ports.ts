@@ -1,10 +1,10 @@
 // What watching calls of the catalogue (the details screen) and of the seasons feature (the
 // episode strip and modal), and the device facilities it uses.
 
-import type { DetailsPage, ShownTitle } from "../catalogue";
+import type { DetailsPage, ShownTitle } from "../catalogue/index";
 import type { PageEnv } from "../core/env";
 import type { Platform } from "../platform/contract";
-import type { ListedEpisode } from "../series";
+import type { ListedEpisode } from "../series/index";
 import type { WatchingOps } from "./ops";
 
 export interface WatchingPorts {

@@ -1,6 +1,6 @@
 // Watching as the composition takes it: its operations, and the views the home and details
 // screens draw in the places kept for them.
-import type { DetailsPage } from "../catalogue";
+import type { DetailsPage } from "../catalogue/index";
 import type { Feature } from "../ui/kinds";
 import { createWatchingOps, type WatchingOps, type WatchingState } from "./ops";
 import type { WatchingContext } from "./ports";

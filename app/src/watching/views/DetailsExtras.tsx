@@ -2,7 +2,7 @@
 // the "Compartilhar" control, and the next-episode offer with its countdown.
 
 import { useEffect, useRef } from "preact/hooks";
-import type { DetailsPage } from "../../catalogue";
+import type { DetailsPage } from "../../catalogue/index";
 import type { WatchingState } from "../ops";
 import type { WatchingViewContext } from "../ports";
 import "./watching.css";
