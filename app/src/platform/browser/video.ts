@@ -305,6 +305,8 @@ export function createVideoPlayer({
           track.label = "Português";
           track.src = trackUrl;
           video.append(track);
+          // Loaded, so its cues can be read, but not drawn by the browser.
+          if (track.track) track.track.mode = "hidden";
           cueList = vttCues(vtt);
           sizeChoice.hidden = false;
           drawCues();

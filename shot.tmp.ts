@@ -1,0 +1,14 @@
+import { chromium } from "@playwright/test";
+import { resolveChromium, CHROMIUM_ARGS } from "./e2e/harness/chromium";
+const base = "http://127.0.0.1:8106";
+const setup = await resolveChromium();
+const browser = await chromium.launch({ executablePath: setup.executablePath, env: { ...process.env, ...setup.env }, args: CHROMIUM_ARGS });
+const ctx = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, locale: "pt-BR" });
+const page = await ctx.newPage();
+page.on("console", (m) => { if (m.type() === "error") console.log("console:", m.text()); });
+const step = process.argv[2] ?? "details";
+await page.goto(`${base}/main.html#${process.argv[3] ?? "filme/101"}`);
+await page.waitForTimeout(4000);
+await page.screenshot({ path: `/tmp/watching-shots/${step}.png` });
+console.log(page.url());
+await browser.close();
