@@ -2,7 +2,15 @@
 // critical finding. A feature's own screens call `expectNoSeriousA11y` in their own specs too.
 
 import type { Page } from "@playwright/test";
-import { expect, expectNoSeriousA11y, openHome, openMain, test } from "./fixtures";
+import { expect, expectNoSeriousA11y, openHome, openMain, pickFromSheet, test } from "./fixtures";
+import {
+  LONG_FILM,
+  nextEpisodeOffer,
+  player,
+  rememberLongFilm,
+  resumeChoice,
+  watchEpisodeToTheEnd,
+} from "./harness/watching";
 
 async function openMenu(page: Page): Promise<ReturnType<Page["getByRole"]>> {
   await page.getByRole("button", { name: "Abrir menu" }).click();
@@ -211,4 +219,25 @@ test.describe("served right", () => {
       );
     expect(unsized).toEqual([]);
   });
+});
+
+test('watching: "Continuar Assistindo", the resume choice and the next-episode offer', async ({ page }) => {
+  await rememberLongFilm(page, 45);
+  await openMain(page);
+  const strip = page.getByRole("region", { name: "Continuar Assistindo" });
+  await expect(strip.getByRole("button", { name: LONG_FILM })).toBeVisible();
+  await expectNoSeriousA11y(page);
+
+  await strip.getByRole("button", { name: LONG_FILM }).click();
+  await page.getByRole("button", { name: "PLAY DUBLADO" }).click();
+  await pickFromSheet(page, "Selecione um player para assistir", "Player Principal");
+  await expect(resumeChoice(page)).toBeVisible();
+  await expectNoSeriousA11y(page);
+  await resumeChoice(page).getByRole("button", { name: "Começar do início" }).click();
+  await player(page).getByRole("button", { name: "Voltar" }).click();
+  await page.getByRole("button", { name: "Voltar" }).first().click();
+
+  await watchEpisodeToTheEnd(page);
+  await expect(nextEpisodeOffer(page)).toBeVisible();
+  await expectNoSeriousA11y(page);
 });

@@ -2,59 +2,30 @@
 // Assistindo" on the home screen, the next episode, the subtitle size, a title's address.
 
 import type { Page } from "@playwright/test";
+import { expect, openFromSearch, openHome, openMain, pickFromSheet, test } from "./fixtures";
+import { readTable } from "./harness/shell-store";
 import {
-  expect,
-  expectNoSeriousA11y,
-  openFromSearch,
-  openHome,
-  openMain,
-  pickFromSheet,
-  test,
-} from "./fixtures";
-import { readTable, seedStore } from "./harness/shell-store";
+  LONG_FILM,
+  LONG_FILM_ID,
+  nextEpisodeOffer,
+  playedSeconds,
+  player,
+  rememberLongFilm,
+  resumeChoice,
+  video,
+  watchEpisodeToTheEnd,
+} from "./harness/watching";
 
-/** The demo's one film long enough (90 s) to leave in the middle. */
-const LONG_FILM = "A Corte Chega ao Rio";
-const LONG_FILM_ID = "160";
-const POSITION_COLUMNS = [
-  "tipo",
-  "titulo",
-  "temporada",
-  "episodio",
-  "audio",
-  "nome",
-  "imagem",
-  "posicao",
-  "duracao",
-  "quando",
-];
-
-const player = (page: Page) => page.locator(".vexlumo-player");
-const video = (page: Page) => player(page).locator("video");
-const playedSeconds = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 /** The viewer drags the seek bar there and pauses. */
 const seekTo = (page: Page, seconds: number) =>
   video(page).evaluate((v: HTMLVideoElement, s) => {
     v.pause();
     v.currentTime = s;
   }, seconds);
-const resumeChoice = (page: Page) => page.locator("ion-alert", { hasText: "Continuar Assistindo" });
 
 async function playDubbed(page: Page): Promise<void> {
   await page.getByRole("button", { name: "PLAY DUBLADO" }).click();
   await pickFromSheet(page, "Selecione um player para assistir", "Player Principal");
-}
-
-/** The long film remembered at `seconds`, as an earlier run of the app left it. */
-async function remembered(page: Page, seconds: number): Promise<void> {
-  await page.goto("ForceUpdate.html");
-  await seedStore(page, {
-    apresentacao_inicial: { columns: ["visto"], rows: [["1"]] },
-    posicoes_assistidas: {
-      columns: POSITION_COLUMNS,
-      rows: [["filme", LONG_FILM_ID, "", "", "dublado", LONG_FILM, "", String(seconds), "90", "1"]],
-    },
-  });
 }
 
 test('a film left near 1:00 offers "Continuar de 1:00" after a reload, and continues there', async ({
@@ -77,14 +48,13 @@ test('a film left near 1:00 offers "Continuar de 1:00" after a reload, and conti
   await expect(page.getByRole("heading", { name: LONG_FILM })).toBeVisible();
   await playDubbed(page);
   await expect(resumeChoice(page).getByRole("button")).toHaveText(["Continuar de 1:00", "Começar do início"]);
-  await expectNoSeriousA11y(page);
   await resumeChoice(page).getByRole("button", { name: "Continuar de 1:00" }).click();
   await expect.poll(() => playedSeconds(page)).toBeGreaterThan(60.5);
   expect(await playedSeconds(page)).toBeLessThan(75);
 });
 
 test('"Começar do início" starts at 0', async ({ page }) => {
-  await remembered(page, 45);
+  await rememberLongFilm(page, 45);
   await openMain(page);
   await openFromSearch(page, "Corte Chega", LONG_FILM);
   await playDubbed(page);
@@ -96,7 +66,7 @@ test('"Começar do início" starts at 0', async ({ page }) => {
 test('"Continuar Assistindo" shows the film above the server\'s strips and opens its details', async ({
   page,
 }) => {
-  await remembered(page, 45);
+  await rememberLongFilm(page, 45);
   await openMain(page);
   const strip = page.getByRole("region", { name: "Continuar Assistindo" });
   await expect(strip.getByRole("button", { name: LONG_FILM })).toBeVisible();
@@ -106,7 +76,6 @@ test('"Continuar Assistindo" shows the film above the server\'s strips and opens
   await expect(launches.locator(".home-poster").first()).toBeVisible();
   const [stripBox, launchesBox] = [await strip.boundingBox(), await launches.boundingBox()];
   expect(stripBox!.y).toBeLessThan(launchesBox!.y);
-  await expectNoSeriousA11y(page);
 
   await strip.getByRole("button", { name: LONG_FILM }).click();
   await expect(page.getByRole("heading", { name: LONG_FILM })).toBeVisible();
@@ -122,25 +91,10 @@ test("with nothing remembered there is no strip", async ({ page }) => {
 
 test("an episode's end offers the next one, which leads to its player menu", async ({ page }) => {
   await openHome(page);
-  await openFromSearch(page, "Vinte Mil", "Vinte Mil Léguas Submarinas");
-  await page.getByRole("combobox", { name: "Temporada" }).selectOption("1");
-  await page.getByRole("button", { name: "Dublado" }).click();
-  await page.locator(".episode-card", { hasText: "3º Episódio" }).click();
-  await page.getByRole("button", { name: "Assistir Episódio" }).click();
-  await pickFromSheet(page, "Selecione um player para assistir", "Player Principal");
-  await expect.poll(() => playedSeconds(page)).toBeGreaterThan(0);
-  await video(page).evaluate((v: HTMLVideoElement) => {
-    v.currentTime = v.duration - 0.3;
-    void v.play();
-  });
-  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.ended)).toBe(true);
-  // Signed out, the player stays at its end until the viewer leaves it.
-  await player(page).getByRole("button", { name: "Voltar" }).click();
-
-  const offer = page.getByRole("region", { name: "Próximo episódio" });
+  await watchEpisodeToTheEnd(page);
+  const offer = nextEpisodeOffer(page);
   await expect(offer.getByRole("button", { name: /^Próximo episódio: 4º Episódio/ })).toBeVisible();
   await expect(offer.getByRole("timer")).toHaveText(/\(\d+ s\)/);
-  await expectNoSeriousA11y(page);
   await offer.getByRole("button", { name: /^Próximo episódio/ }).click();
   await expect(
     page.locator("ion-action-sheet", { hasText: "Selecione um player para assistir" }),
