@@ -23,6 +23,8 @@ function NextEpisode({
   useEffect(() => {
     if (!shown) return;
     const elsewhere = (e: Event): void => {
+      // Moving the focus (Tab) is not an action; pressing something is.
+      if (e instanceof KeyboardEvent && e.key !== "Enter" && e.key !== " ") return;
       if (!box.current?.contains(e.target as Node)) ctx.vx().cancelNextEpisode();
     };
     document.addEventListener("pointerdown", elsewhere, true);
