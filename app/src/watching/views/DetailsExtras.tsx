@@ -7,15 +7,13 @@ import type { WatchingState } from "../ops";
 import type { WatchingViewContext } from "../ports";
 import "./watching.css";
 
-function NextEpisode({
-  ctx,
-  state,
-  page,
-}: {
+interface Props {
   ctx: WatchingViewContext;
   state: WatchingState;
   page: DetailsPage;
-}) {
+}
+
+function NextEpisode({ ctx, state, page }: Props) {
   const offer = state.offer.value;
   const box = useRef<HTMLElement>(null);
   const shown = offer !== null && offer.page === page;
@@ -48,15 +46,7 @@ function NextEpisode({
   );
 }
 
-export function DetailsExtras({
-  ctx,
-  state,
-  page,
-}: {
-  ctx: WatchingViewContext;
-  state: WatchingState;
-  page: DetailsPage;
-}) {
+export function DetailsExtras({ ctx, state, page }: Props) {
   useEffect(() => ctx.vx().showTitleAddress(page), [ctx, page]);
   const ready = page.details.value.status === "ready";
   const notice = state.shareNotice.value;
