@@ -152,7 +152,7 @@ test("an address naming a film opens it on a new start; a share copies it", asyn
     (navigator as { share?: unknown }).share = undefined;
   });
   await page.getByRole("button", { name: "Compartilhar" }).click();
-  await expect(page.getByRole("status").filter({ hasText: "Link copiado" })).toBeVisible();
+  await expect(page.locator(".details-share").getByText("Link copiado")).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/main\.html#serie\/901$/);
 });
 

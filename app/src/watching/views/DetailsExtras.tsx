@@ -64,7 +64,7 @@ export function DetailsExtras({ ctx, state, page }: Props) {
             </svg>
             <span>Compartilhar</span>
           </button>
-          <p class="details-share-notice" role="status">
+          <p class="details-share-notice" aria-live="polite">
             {notice ?? ""}
           </p>
         </div>
