@@ -138,10 +138,13 @@ test("an address naming a film opens it on a new start; a share copies it", asyn
   await page.goto("main.html#filme/101");
   await home;
   await expect(page.getByRole("heading", { name: "A Ilha das Gaivotas" })).toBeVisible();
+  const entries = await page.evaluate(() => history.length);
   // Underneath, the home screen as a start builds it.
   await page.getByRole("button", { name: "Voltar" }).first().click();
   await expect(page.getByRole("region", { name: "Filmes Lançamentos" })).toBeVisible();
   expect(new URL(page.url()).hash).toBe("");
+  // The address is replaced in place: no entry of its own for the back key to go through.
+  expect(await page.evaluate(() => history.length)).toBe(entries);
 
   // Another start of the app, at the series' address.
   await page.goto("about:blank");
