@@ -5,7 +5,7 @@
 
 import type { PushBackLayer } from "../back-layers";
 import type { VideoEvent, VideoOptions, VideoPlayer } from "../contract";
-import { LAYERS } from "../layers";
+import { LAYERS, SCREEN_INSET } from "../layers";
 import { isWebAddress } from "../web-address";
 import { holdModal } from "./modal";
 import { srtToVtt } from "./subtitles";
@@ -82,7 +82,7 @@ export function createVideoPlayer({
     overlay.className = "vexlumo-player";
     Object.assign(overlay.style, {
       position: "fixed",
-      inset: "0",
+      inset: SCREEN_INSET,
       zIndex: LAYERS.player,
       background: "#000",
     });
