@@ -228,6 +228,45 @@ test("the pager: a dimmed box still readable at 3:1, the page number centred in 
   for (const offset of offsets) expect(Math.abs(offset)).toBeLessThanOrEqual(1.5);
 });
 
+test("a dialog and an option sheet stand out from the dark page, the sheet without a gap", async ({
+  page,
+}) => {
+  await openHome(page);
+  await openFromSearch(page, "A Ilha das Gaivotas");
+  const raised = (target: Locator) =>
+    target.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { background: s.backgroundColor, edge: s.borderTopWidth !== "0px" ? s.borderTopColor : "none" };
+    });
+  const black = "rgb(0, 0, 0)";
+
+  await page.getByRole("button", { name: "Ver Mais", exact: true }).click();
+  const dialog = page.locator("ion-alert .alert-wrapper");
+  await expect(dialog).toBeVisible();
+  const look = await raised(dialog);
+  expect(look.background).not.toBe(black);
+  expect(look.edge).not.toBe("none");
+  await expectNoSeriousA11y(page);
+  await page.locator("ion-alert").getByRole("button", { name: "Fechar" }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.getByRole("button", { name: "PLAY DUBLADO" }).click();
+  const sheet = page.locator("ion-action-sheet", { hasText: "Selecione um player para assistir" });
+  await expect(sheet.getByRole("button", { name: "Player Principal" })).toBeVisible();
+  const group = await raised(sheet.locator(".action-sheet-group").first());
+  // Dark like the app, yet not the page's black.
+  expect(group.background).not.toBe(black);
+  const [r = 255] = (group.background.match(/\d+/g) ?? []).map(Number);
+  expect(r).toBeLessThan(64);
+  const gap = await sheet.evaluate((el) => {
+    const title = el.querySelector(".action-sheet-title")?.getBoundingClientRect();
+    const first = el.querySelector("button")?.getBoundingClientRect();
+    return (first?.top ?? 0) - (title?.bottom ?? 0);
+  });
+  expect(gap).toBeLessThanOrEqual(8);
+  await expectNoSeriousA11y(page);
+});
+
 test.describe("pages of their own", () => {
   test("the forced-update page", async ({ page }) => {
     await page.goto("ForceUpdate.html");
