@@ -29,7 +29,9 @@ export interface VideoDeps {
 }
 
 const defaultLoadHls = async () => {
-  const { default: Hls } = await import("hls.js");
+  // The light build: plain HLS playback is all the player asks of it (subtitles come as a track
+  // of our own), at about half the size.
+  const { default: Hls } = await import("hls.js/light");
   return { isSupported: () => Hls.isSupported(), create: () => new Hls() as unknown as HlsLike };
 };
 
