@@ -14,6 +14,7 @@ import { MAX_ANSWER_BYTES } from "../app/src/core/client";
 import { CHROMIUM_ARGS, resolveChromium } from "../e2e/harness/chromium";
 import { seedStore } from "../e2e/harness/shell-store";
 import { createServer } from "../server/src/app";
+import { PHONE_CONTEXT } from "./phone";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const DIST = join(ROOT, "app", "dist");
@@ -160,14 +161,7 @@ async function main(): Promise<void> {
         const runs: Array<{ longestMs: number; settledMs: number }> = [];
         let bytes = 0;
         for (let run = 0; run < RUNS; run++) {
-          const context = await browser.newContext({
-            viewport: { width: 360, height: 740 },
-            deviceScaleFactor: 2,
-            isMobile: true,
-            hasTouch: true,
-            locale: "pt-BR",
-            serviceWorkers: "block",
-          });
+          const context = await browser.newContext(PHONE_CONTEXT);
           const page = await context.newPage();
           await page.goto(`${origin}bench-origin`);
           await seedStore(page, { apresentacao_inicial: { columns: ["visto"], rows: [["1"]] } });
