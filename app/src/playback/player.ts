@@ -17,6 +17,21 @@ export const SOURCE_FAILED_TEXT =
 /** Every subtitle link of the site holds the brand word; the empty argument of dubbed audio never does. */
 export const SUBTITLE_MARK = "brinzel";
 
+/** Whether `link` is an address under `base` (same origin, path inside base's path). */
+export function liesOn(link: string, base: string): boolean {
+  try {
+    const url = new URL(link);
+    const root = new URL(base);
+    return url.origin === root.origin && url.pathname.startsWith(root.pathname);
+  } catch {
+    return false;
+  }
+}
+
+/** A subtitle of the site: by the brand word, or by its address, whatever the file's name. */
+const isSiteSubtitle = (legenda: string, site: string): boolean =>
+  isWebAddress(legenda) && (legenda.includes(SUBTITLE_MARK) || liesOn(legenda, site));
+
 export type Way = "thevid" | "openload" | "stream";
 
 /** TheVid only for dubbed audio, then Openload, then the stream link. */
@@ -43,7 +58,7 @@ export function videoOptions(
   link: string,
   legenda: string,
   s: Pick<PlaybackSelection, "redecanaisreferer" | "class_nome_que_esta_assistindo">,
-  settings: Pick<Settings, "dropboxSite">,
+  settings: Pick<Settings, "dropboxSite" | "site">,
 ): VideoOptions {
   const options: VideoOptions = {
     userAgent: USER_AGENT,
@@ -54,7 +69,7 @@ export function videoOptions(
     fitToScreen: true,
     showBuffering: true,
   };
-  if (legenda.includes(SUBTITLE_MARK) && isWebAddress(legenda)) options.subtitle = legenda;
+  if (isSiteSubtitle(legenda, settings.site)) options.subtitle = legenda;
   return options;
 }
 

@@ -64,6 +64,31 @@ export const playersRequest = (source: string, kind: TitleKind, audio: Audio): S
 
 export const SUBTITLE_FOLDER = "painel/uplouds/legendas/";
 
+const ESCAPED = /(%[0-9A-Fa-f]{2})/;
+const DOT_STEP = /^(?:\.|%2e){1,2}$/i;
+// A lone surrogate has no escape of its own (`encodeURI` throws on it).
+const LONE_SURROGATE = /\p{Cs}/gu;
+
+/** One path step: an escape the server wrote stays, everything that cannot stand in a path is escaped. */
+const pathStep = (step: string): string =>
+  step
+    .split(ESCAPED)
+    .map((part, i) => (i % 2 === 1 ? part : encodeURI(part).replace(/[#?]/g, encodeURIComponent)))
+    .join("");
+
+/**
+ * A subtitle file name as a path under the folder: its folders kept, escaped once, and without
+ * the "." and ".." steps that would take it out of the folder.
+ */
+export function subtitlePath(name: string): string {
+  return name
+    .replace(LONE_SURROGATE, "\uFFFD")
+    .split("/")
+    .map(pathStep)
+    .filter((step) => !DOT_STEP.test(step))
+    .join("/");
+}
+
 /** The selection as a source request leaves it when it starts: nothing of the last title. */
 export function startedSelection(source: string, kind: TitleKind): PlaybackSelection {
   return {
@@ -169,8 +194,7 @@ export function readSources(
   let qualds = "";
   for (const entry of entries) {
     s.redecanaisreferer = str(entry, "redecanais");
-    // The file name goes in as one path segment: it cannot climb out of the folder.
-    s.url_legenda = site + SUBTITLE_FOLDER + encodeURIComponent(str(entry, "legenda"));
+    s.url_legenda = site + SUBTITLE_FOLDER + subtitlePath(str(entry, "legenda"));
     if (str(entry, "tipo") === "nao_drpbx") {
       s.nms_quality = "nao_dpx";
       s.url_sm_qualidade = str(entry, "link");
