@@ -11,6 +11,8 @@ import { build } from "vite";
 import { CHROMIUM_ARGS, resolveChromium } from "../e2e/harness/chromium";
 import { seedStore } from "../e2e/harness/shell-store";
 import { createServer } from "../server/src/app";
+import { PHONE_CONTEXT } from "./phone";
+import { startupBytes } from "./weigh";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const DIST = join(ROOT, "app", "dist");
@@ -80,50 +82,13 @@ function run(cmd: string, args: string[]): void {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(" ")} falhou`);
 }
 
-/** What main.html loads before its first paint: entry script, its static imports, its CSS. */
-function startupBytes(): { files: { file: string; raw: number; gzip: number }[]; js: number; css: number } {
-  const html = readFileSync(join(DIST, "main.html"), "utf8");
-  const refs = new Set<string>();
-  for (const m of html.matchAll(/<script[^>]+src="\.\/([^"]+)"/g)) refs.add(m[1]!);
-  for (const m of html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="\.\/([^"]+)"/g))
-    refs.add(m[1]!);
-  // Static imports of the chunks too, in case a preload link is missing.
-  const queue = [...refs].filter((f) => f.endsWith(".js"));
-  while (queue.length > 0) {
-    const file = queue.pop()!;
-    const code = readFileSync(join(DIST, file), "utf8");
-    for (const m of code.matchAll(
-      /(?:^|[;}\s])import\s*(?:[\w$*{},\s]+?from\s*)?["']\.\/([^"']+\.js)["']/g,
-    )) {
-      const dep = join(dirname(file), m[1]!);
-      if (!refs.has(dep)) {
-        refs.add(dep);
-        queue.push(dep);
-      }
-    }
-  }
-  const files = [...refs].sort().map((file) => {
-    const data = readFileSync(join(DIST, file));
-    return { file, raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
-  });
-  const sum = (ext: string) => files.filter((f) => f.file.endsWith(ext)).reduce((a, f) => a + f.gzip, 0);
-  return { files, js: sum(".js"), css: sum(".css") };
-}
-
 /**
  * A fresh phone-sized context with the CPU slowed and `script` run before any page script. Both
  * pages first visit the origin once (a bare error page), which lets the app's local store say the
  * first-run presentation was seen.
  */
 async function phone(browser: Browser, base: string, kind: Kind, script: string) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "pt-BR",
-    serviceWorkers: "block",
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   await page.goto(`${base}bench-origin`);
   if (kind === "app") await seedStore(page, { apresentacao_inicial: { columns: ["visto"], rows: [["1"]] } });
@@ -237,7 +202,7 @@ async function main(): Promise<void> {
     logLevel: "warn",
     build: { outDir: join(DIST, FLOOR_PLAYER_DIR), emptyOutDir: true, target: "es2022" },
   });
-  const bytes = startupBytes();
+  const bytes = startupBytes(DIST);
   const forbidden = bytes.files.filter((f) => /sql-wasm|hls|\.wasm$/.test(f.file));
 
   const server = await createServer({ dbFile: ":memory:", appDir: DIST });

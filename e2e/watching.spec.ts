@@ -121,9 +121,9 @@ test("the subtitle size changes the cues' size and is kept for the next play", a
   await player(page).click({ position: { x: 100, y: 300 } });
   await size.selectOption({ label: "Grande" });
   await expect(cues).toHaveCSS("font-size", "26px");
-  // Above the controls and a banner at the bottom.
-  const box = await cues.boundingBox();
-  expect(box!.y + box!.height).toBeLessThan(740 - 100);
+  // Clear of the media controls at the player's bottom.
+  const [box, screen] = [await cues.boundingBox(), await player(page).boundingBox()];
+  expect(box!.y + box!.height).toBeLessThanOrEqual(screen!.y + screen!.height - 48);
   await player(page).getByRole("button", { name: "Voltar" }).click();
   await expect(player(page)).toHaveCount(0);
 

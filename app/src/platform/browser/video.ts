@@ -1,12 +1,12 @@
 // The native video player in a browser: a full-screen <video> over the app. HLS goes through
 // hls.js (loaded only then) where the browser has no HLS of its own; SRT subtitles become a
 // WebVTT track, whose cues the player draws itself so that their size can change and they stay
-// clear of the controls and of a banner at the bottom. A browser sets its own User-Agent and
-// Referer for media, so those two options cannot be honoured here.
+// clear of the controls. A browser sets its own User-Agent and Referer for media, so those two
+// options cannot be honoured here.
 
 import type { PushBackLayer } from "../back-layers";
 import type { SubtitleSize, VideoEvent, VideoOptions, VideoPlayer } from "../contract";
-import { LAYERS } from "../layers";
+import { LAYERS, SCREEN_INSET } from "../layers";
 import { isWebAddress } from "../web-address";
 import { holdModal } from "./modal";
 import { type Cue, srtToVtt, vttCues } from "./subtitles";
@@ -18,8 +18,8 @@ export const SUBTITLE_SIZES: ReadonlyArray<{ size: SubtitleSize; label: string; 
 ];
 const sizePx = (size: SubtitleSize | undefined): number =>
   (SUBTITLE_SIZES.find((s) => s.size === size) ?? SUBTITLE_SIZES[1]!).px;
-/** Above the media controls and a 50 px banner, whichever of them is showing. */
-const CUES_BOTTOM = "112px";
+/** Above the media controls; the player itself ends above the ad banner. */
+const CUES_BOTTOM = "64px";
 
 interface HlsLike {
   loadSource(url: string): void;
@@ -40,7 +40,9 @@ export interface VideoDeps {
 }
 
 const defaultLoadHls = async () => {
-  const { default: Hls } = await import("hls.js");
+  // The light build: plain HLS playback is all the player asks of it (subtitles come as a track
+  // of our own), at about half the size.
+  const { default: Hls } = await import("hls.js/light");
   return { isSupported: () => Hls.isSupported(), create: () => new Hls() as unknown as HlsLike };
 };
 
@@ -93,7 +95,7 @@ export function createVideoPlayer({
     overlay.className = "vexlumo-player";
     Object.assign(overlay.style, {
       position: "fixed",
-      inset: "0",
+      inset: SCREEN_INSET,
       zIndex: LAYERS.player,
       background: "#000",
     });
