@@ -70,10 +70,14 @@ export function createWatchingOps(ctx: WatchingContext): { ops: WatchingOps; sta
   const state: WatchingState = { strip: signal([]), offer: signal(null), shareNotice: signal(null) };
   let database: Promise<StoreDatabase> | undefined;
   const db = (): Promise<StoreDatabase> => {
-    database ??= platform.store.open(DB_NAME);
-    database.catch(() => {
-      database = undefined;
-    });
+    if (!database) {
+      const opening = platform.store.open(DB_NAME);
+      // A store that failed to open is tried again next time.
+      opening.catch(() => {
+        if (database === opening) database = undefined;
+      });
+      database = opening;
+    }
     return database;
   };
   /** Writes go one after the other; a failed one is logged and the next is tried all the same. */
