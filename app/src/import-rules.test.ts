@@ -5,7 +5,17 @@ import { dirname, join, normalize, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const ROOT = normalize(join(import.meta.dirname));
-const FEATURES = ["catalogue", "series", "playback", "support", "livetv", "loginpage", "account", "ads"];
+const FEATURES = [
+  "catalogue",
+  "series",
+  "playback",
+  "support",
+  "livetv",
+  "loginpage",
+  "account",
+  "ads",
+  "watching",
+];
 
 type Layer = "core" | "platform" | "ui" | "feature" | "shell" | "composition" | "pages";
 const RANK: Record<Layer, number> = {

@@ -17,6 +17,7 @@ import { createPlayback, type PlaybackOps } from "./playback";
 import { createSeries, type SeriesOps } from "./series";
 import { createLaterOps, createShell, HOME_SPLITTER, type LaterOps, type ShellOps } from "./shell";
 import { createSupport, type SupportOps } from "./support";
+import { createWatching, type WatchingOps } from "./watching";
 
 export type Vexlumo = ShellOps &
   CatalogueOps &
@@ -26,6 +27,7 @@ export type Vexlumo = ShellOps &
   AccountOps &
   SupportOps &
   AdsOps &
+  WatchingOps &
   LaterOps;
 
 type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
@@ -43,6 +45,7 @@ type Features = [
   AccountOps,
   SupportOps,
   AdsOps,
+  WatchingOps,
   LaterOps,
 ];
 // Two features defining the same operation would have one silently replace the other below:
@@ -66,7 +69,12 @@ export function createVexlumo(deps: Deps) {
   // Each feature calls the others through the controller, once it is assembled.
   const ports = (): Vexlumo => vexlumo;
   const series = createSeries({ ...env, vx: ports });
-  const catalogue = createCatalogue({ ...env, vx: ports, views: { Episodes: series.Episodes } });
+  const watching = createWatching({ ...env, vx: ports });
+  const catalogue = createCatalogue({
+    ...env,
+    vx: ports,
+    views: { Episodes: series.Episodes, HomeTop: watching.HomeTop, DetailsExtras: watching.DetailsExtras },
+  });
   const playback = createPlayback({ ...env, vx: ports });
   const livetv = createLiveTv({ ...env, vx: ports });
   const account = createAccount({ ...env, vx: ports });
@@ -98,9 +106,10 @@ export function createVexlumo(deps: Deps) {
     ...account.ops,
     ...support.ops,
     ...ads.ops,
+    ...watching.ops,
     ...createLaterOps(),
   } satisfies Vexlumo;
-  return { vexlumo, shell, env, series, account };
+  return { vexlumo, shell, env, series, account, watching };
 }
 
 export type App = ReturnType<typeof createVexlumo>;

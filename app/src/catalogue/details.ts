@@ -4,11 +4,11 @@ import { signal } from "@preact/signals";
 import type { ServerRequest } from "../core/client";
 import { content, scoped } from "../core/client";
 import type { JsonObject } from "../core/decode";
-import { intField, isObject, str, text } from "../core/decode";
+import { intField, isObject, shortText, str, text } from "../core/decode";
 import { newPage } from "../core/page";
 import type { CatalogueContext } from "./ports";
 import { ageRating, dialogSynopsis, redStars, screenSynopsis } from "./rules";
-import type { DetailsPage, PlayButton, TitleInfo } from "./screens";
+import type { DetailsPage, PlayButton, ShownTitle, TitleInfo } from "./screens";
 import { DETAILS_PAGE, FAILED_TEXT, initialDetails } from "./screens";
 
 export type { DetailsPage };
@@ -61,7 +61,7 @@ export function filmSources(answer: JsonObject): { play: PlayButton[]; report: s
 
 /** The filled screen for one details answer; `play` is the film's buttons from `filmSources`. */
 export function titleInfo(answer: JsonObject, serie: boolean, play: PlayButton[]): TitleInfo {
-  const nome = str(answer, "nome");
+  const nome = shortText(answer, "nome");
   return {
     id: str(answer, "id"),
     serie,
@@ -90,6 +90,10 @@ export interface DetailsOps {
   openMovieDetails(id: string, tipo_page?: string, ...ignored: unknown[]): void;
   /** Page initialisation of a pushed title details screen: reset, then the details request. */
   loadDetails(page: DetailsPage): void;
+  /** A series' details opened at one season, as if the viewer had chosen it. */
+  openSeriesAtSeason(id: string, temporada: string): void;
+  /** The title the details screen on top shows, once its answer is in. */
+  shownTitle(): ShownTitle | undefined;
   /** Pops the details screen from its toolbar's back control, removing the outline. */
   closeDetails(): void;
   obter_synopse(id: string, serie: string): void;
@@ -125,6 +129,7 @@ export function createDetails(ctx: CatalogueContext): DetailsOps {
           records.episode.class_nome_serie = info.nome;
         }
         page.details.value = { status: "ready", info };
+        if (serie && page.season !== undefined) ctx.vx().seriesduborleg(info.id, page.season);
       });
   }
 
@@ -137,21 +142,37 @@ export function createDetails(ctx: CatalogueContext): DetailsOps {
         void platform.dialogs.confirm(SYNOPSIS_FAILED_TEXT, SYNOPSIS_FAILED_TITLE, ["OK"]);
         return;
       }
-      void platform.dialogs.confirm(dialogSynopsis(synopse), `Sinopse | ${str(answer.value, "nome")}`, [
+      void platform.dialogs.confirm(dialogSynopsis(synopse), `Sinopse | ${shortText(answer.value, "nome")}`, [
         "Fechar",
       ]);
     });
   }
 
+  const pushDetails = (id: string, tipo_page: string, season?: string): void => {
+    const page: DetailsPage = {
+      ...newPage(DETAILS_PAGE),
+      title: id,
+      tipo_page,
+      details: signal(initialDetails()),
+      ...(season === undefined ? {} : { season }),
+    };
+    ctx.vx().pushPage(page);
+  };
+
   return {
     openMovieDetails(id, tipo_page = "") {
-      const page: DetailsPage = {
-        ...newPage(DETAILS_PAGE),
-        title: id,
-        tipo_page,
-        details: signal(initialDetails()),
-      };
-      ctx.vx().pushPage(page);
+      pushDetails(id, tipo_page);
+    },
+    openSeriesAtSeason(id, temporada) {
+      pushDetails(id, "serie", temporada);
+    },
+    shownTitle() {
+      const page = ctx.ui.stack.value.at(-1);
+      if (page?.kind !== DETAILS_PAGE) return undefined;
+      const state = (page as DetailsPage).details.value;
+      if (state.status !== "ready") return undefined;
+      const { id, serie, nome, cover } = state.info;
+      return { id, serie, nome, cover };
     },
     loadDetails,
     closeDetails() {

@@ -3,4 +3,5 @@
 export type { CatalogueOps } from "./ops";
 export type { CatalogueCalls, CatalogueContext, CataloguePorts, CatalogueViews } from "./ports";
 export { createCatalogue } from "./register";
+export type { DetailsPage, ShownTitle } from "./screens";
 export { freshHome } from "./screens";

@@ -22,6 +22,7 @@ const earlyHome = pageWindow[EARLY_HOME_KEY];
 const server = createContentServer(
   settings,
   withEarlyRequest((u, i) => fetch(u, i), [pageWindow[EARLY_CONFIG_KEY], earlyHome].filter(isEarlyRequest)),
+  log,
 );
 const { vexlumo, shell, env } = createVexlumo({ platform, server, settings, log });
 // An account read before the config answer: the home request must carry its e-mail, so the

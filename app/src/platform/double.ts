@@ -17,6 +17,7 @@ import {
   type StoreDatabase,
   type StoreRow,
   type StoreTransaction,
+  type SubtitleSize,
   UnsupportedFacilityError,
   type VideoEvent,
   type VideoOptions,
@@ -62,7 +63,11 @@ export interface FakeVideo {
   options: VideoOptions;
   closed: boolean;
   controllerShown: number;
+  /** The subtitle size control, shown while a subtitle track is on. */
+  subtitleControlShown: boolean;
   emit(event: VideoEvent): Promise<void>;
+  /** The viewer picks a size with the player's own control. */
+  chooseSubtitleSize(size: SubtitleSize): Promise<void>;
 }
 
 export interface PendingLaunch {
@@ -109,6 +114,15 @@ export interface TestPlatform {
   videos(): FakeVideo[];
   /** The player opened last while it is still open. */
   currentVideo(): FakeVideo | undefined;
+
+  /** The page address's fragment as it is now. */
+  addressFragment(): string;
+  /** Starts the page at an address with this fragment. */
+  setAddressFragment(fragment: string): void;
+  /** What was handed to the share sheet (or copied), in order. */
+  shares(): Array<{ title: string; url: string }>;
+  /** How the next shares end; "shared" unless said. */
+  setShareOutcome(outcome: "shared" | "copied" | "cancelled" | "failed"): void;
 
   setInstalled(packages: readonly string[]): void;
   /** Launches of installed apps with web data, waiting for `answerLaunch`. */
@@ -216,6 +230,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const browsers: FakeBrowser[] = [];
   const videos: FakeVideo[] = [];
   let playing: { video: FakeVideo; stop: () => void } | undefined;
+  const ADDRESS = "http://127.0.0.1:8080/main.html";
+  let fragment = "";
+  const shared: Array<{ title: string; url: string }> = [];
+  let shareOutcome: "shared" | "copied" | "cancelled" | "failed" = "shared";
 
   let installed = new Set(options.installed ?? []);
   const launches: Array<PendingLaunch & Waiting<LaunchResult>> = [];
@@ -406,10 +424,15 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
           options: o,
           closed: false,
           controllerShown: 0,
+          subtitleControlShown: o.subtitle !== undefined,
           async emit(event) {
             if (v.closed) throw new Error("O player já foi fechado");
             listener(event);
             await flush();
+          },
+          async chooseSubtitleSize(size) {
+            if (!v.subtitleControlShown) throw new Error("Sem legenda, não há controle de tamanho");
+            await v.emit({ type: "subtitleSize", size });
           },
         };
         const removeLayer = layers.push(() => listener({ type: "key", key: "back" }));
@@ -440,6 +463,19 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       },
       prepare() {
         record("video", "prepare", []);
+      },
+    },
+    address: {
+      fragment: () => fragment,
+      replaceFragment(f) {
+        record("address", "replaceFragment", [f]);
+        fragment = f;
+      },
+      href: () => (fragment === "" ? ADDRESS : `${ADDRESS}#${fragment}`),
+      share(title, url) {
+        record("address", "share", [title, url]);
+        shared.push({ title, url });
+        return Promise.resolve(shareOutcome);
       },
     },
     orientation: {
@@ -584,6 +620,14 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     browsers: () => [...browsers],
     videos: () => [...videos],
     currentVideo: () => playing?.video,
+    addressFragment: () => fragment,
+    setAddressFragment(f) {
+      fragment = f;
+    },
+    shares: () => [...shared],
+    setShareOutcome(outcome) {
+      shareOutcome = outcome;
+    },
     setInstalled(pkgs) {
       installed = new Set(pkgs);
     },

@@ -4,7 +4,7 @@
 
 import type { ServerRequest } from "../core/client";
 import { ACCOUNT_TIMEOUT_MS, content } from "../core/client";
-import { isObject, str, text } from "../core/decode";
+import { isObject, shortText, str, text } from "../core/decode";
 import { screenServer } from "../core/env";
 import type { Screen } from "../core/page";
 import { replaceContent, updateContent } from "../core/page";
@@ -290,7 +290,7 @@ export function createDownloads(ctx: PlaybackContext): DownloadOps {
           records.download.nome_arqvzooss_srt = label === "Legendado" ? str(value, "nome_legenda") : "";
           shown = replaceContent<DownloadScreen>(ui, {
             kind: DOWNLOAD_SCREEN,
-            nome: str(value, "nome"),
+            nome: shortText(value, "nome"),
             imagem: str(value, "imagem"),
             label,
             video: url_video,

@@ -145,7 +145,7 @@ export function createPlayer(ctx: PlaybackContext): PlayerOps {
           return;
       }
     };
-    platform.video.play(link, videoOptions(link, legenda, records.playback, settings), onEvent);
+    ctx.vx().playWatched(link, videoOptions(link, legenda, records.playback, settings), onEvent);
   }
 
   return {

@@ -2,7 +2,7 @@
 // the catalogue's details screen).
 
 import type { PageEnv } from "../core/env";
-import type { Platform } from "../platform/contract";
+import type { Platform, VideoEvent, VideoOptions } from "../platform/contract";
 import type { PlaybackOps } from "./ops";
 
 export interface PlaybackPorts {
@@ -17,6 +17,8 @@ export interface PlaybackPorts {
   reportar_problema_app_send_automatico_player(): void;
   /** The end-of-episode action of the episode modal opened last. */
   runPendingMarkAction(): void;
+  /** The native player for the title being watched, where what the viewer watched is remembered. */
+  playWatched(link: string, options: VideoOptions, listener: (event: VideoEvent) => void): void;
 }
 
 export type PlaybackCalls = PlaybackOps & PlaybackPorts;

@@ -4,7 +4,7 @@
 import type { ServerRequest } from "../core/client";
 import { content } from "../core/client";
 import type { JsonObject } from "../core/decode";
-import { isObject, str } from "../core/decode";
+import { isObject, shortText, str } from "../core/decode";
 import type { PlaybackSelection } from "../core/records";
 import { initialPlaybackSelection } from "../core/records";
 
@@ -178,7 +178,7 @@ export function readSources(
   if (first === undefined || last === undefined) return { kind: "empty" };
 
   const s: PlaybackSelection = { ...started };
-  s.class_nome_que_esta_assistindo = str(first, "nome");
+  s.class_nome_que_esta_assistindo = shortText(first, "nome");
   s.openload_setado = str(first, "openload_setado");
   s.thevid_setado = str(first, "thevid_setado");
   s.id_openload = str(first, "id_openload");

@@ -5,7 +5,8 @@ import type { Signal } from "@preact/signals";
 import { signal } from "@preact/signals";
 import type { Answer, ServerRequest } from "../core/client";
 import { contains, content } from "../core/client";
-import { objects, str } from "../core/decode";
+import { objects, shortText, str } from "../core/decode";
+import type { Page } from "../core/page";
 
 export type Audio = "dublado" | "legendado";
 
@@ -32,6 +33,16 @@ export interface EpisodeCard {
   player_pai: string;
   /** Starts from the list answer, then follows the successful mark and unmark answers. */
   marcado: Signal<boolean>;
+}
+
+/** One episode as the strip lists it, for the features that play it or offer it. */
+export interface ListedEpisode extends EpisodeTarget {
+  audio: Audio;
+  player_pai: string;
+  nome: string;
+  imagem: string;
+  /** The details page whose strip lists it. */
+  page: Page;
 }
 
 export type Strip =
@@ -99,7 +110,7 @@ export function episodeCards(
   if (!Array.isArray(value)) return undefined;
   return objects(value, dropped).map((e) => ({
     episodio: str(e, "episodio"),
-    nome: str(e, "nome"),
+    nome: shortText(e, "nome"),
     imagem: str(e, "imagem"),
     player_pai: str(e, "player_pai"),
     marcado: signal(str(e, "serie_marcada") === "sim"),

@@ -1,0 +1,26 @@
+// Watching as the composition takes it: its operations, and the views the home and details
+// screens draw in the places kept for them.
+import type { DetailsPage } from "../catalogue/index";
+import type { Feature } from "../ui/kinds";
+import { createWatchingOps, type WatchingOps, type WatchingState } from "./ops";
+import type { WatchingContext } from "./ports";
+import { ContinueStrip } from "./views/ContinueStrip";
+import { DetailsExtras } from "./views/DetailsExtras";
+
+export interface WatchingFeature extends Feature<WatchingOps> {
+  HomeTop: () => preact.JSX.Element;
+  DetailsExtras: (props: { page: DetailsPage }) => preact.JSX.Element;
+  state: WatchingState;
+}
+
+export function createWatching(ctx: WatchingContext): WatchingFeature {
+  const { ops, state } = createWatchingOps(ctx);
+  return {
+    ops,
+    screens: [],
+    pages: [],
+    HomeTop: () => <ContinueStrip ctx={ctx} state={state} />,
+    DetailsExtras: ({ page }) => <DetailsExtras ctx={ctx} state={state} page={page} />,
+    state,
+  };
+}
