@@ -3,10 +3,18 @@
 
 import type { LocalStore } from "../contract";
 import { storeThrough } from "./bridge";
-import { createInThreadStore } from "./in-thread";
 
 export function createBrowserStore(): LocalStore {
-  if (typeof Worker === "undefined") return createInThreadStore();
+  if (typeof Worker === "undefined") {
+    // Only where there are no workers: its code stays off the page everywhere else.
+    let inThread: Promise<LocalStore> | undefined;
+    return {
+      open(name) {
+        inThread ??= import("./in-thread").then((m) => m.createInThreadStore());
+        return inThread.then((store) => store.open(name));
+      },
+    };
+  }
   let store: ReturnType<typeof storeThrough> | undefined;
   return {
     open(name) {
