@@ -6,6 +6,8 @@
 // BENCH_MODE=fast|slow picks one mode (cpu6, the CPU 6x alone, only when asked for); BENCH_LOADS sets the cold loads per page and mode;
 // BENCH_TRACE=1 records, instead of timing, one Chrome trace per page and mode and prints where
 // the main thread's time went before the posters were painted and from the tap to the details.
+// With it, BENCH_TRACE_RAW=prefix also writes each raw trace (with CPU samples) to prefix-mode-page.json,
+// and BENCH_NOMINIFY=1 builds the app unminified, so the samples name the functions.
 
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -263,7 +265,7 @@ const spread = (xs: number[]) => ({
 });
 
 async function main(): Promise<void> {
-  run("npx", ["vite", "build"]);
+  run("npx", ["vite", "build", ...(process.env.BENCH_NOMINIFY ? ["--minify", "false"] : [])]);
   await build({
     root: join(ROOT, "bench", "floor"),
     base: "./",
@@ -440,6 +442,7 @@ async function traceMode(browser: Browser, origin: string, expected: number, mod
           "v8.execute",
           "blink.user_timing",
           "loading",
+          ...(process.env.BENCH_TRACE_RAW ? ["disabled-by-default-v8.cpu_profiler"] : []),
         ],
       });
       await page.goto(kind === "app" ? `${origin}main.html` : `${origin}${FLOOR_DIR}/index.html`);
@@ -453,8 +456,10 @@ async function traceMode(browser: Browser, origin: string, expected: number, mod
           return { name: t.name, start: t.startTime, end: t.responseEnd, type: t.initiatorType };
         }),
       }));
-      const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
-        .traceEvents;
+      const raw = (await browser.stopTracing()).toString();
+      if (process.env.BENCH_TRACE_RAW)
+        writeFileSync(`${process.env.BENCH_TRACE_RAW}-${mode.name}-${kind}.json`, raw);
+      const events = (JSON.parse(raw) as { traceEvents: TraceEvent[] }).traceEvents;
       const mark = events.find((e) => e.name === "bench:posters");
       if (!mark) throw new Error("no posters mark in the trace");
       const zero = mark.ts - posters * 1000;

@@ -14,10 +14,7 @@ test("a film: info row, synopsis in one run, credits, cinema notice, list, play 
   await openHomeThenSearch(page, "Fúria na Estrada", "Fúria na Estrada Velha");
   await expect(page.locator(".details-year")).toHaveText("1988");
   await expect(page.locator(".details-duration")).toHaveText("2h 20min");
-  await expect(page.getByRole("img", { name: "Não recomendado para menores de 16 anos" })).toHaveAttribute(
-    "src",
-    "./ratings/16.svg",
-  );
+  await expect(page.getByRole("img", { name: "Não recomendado para menores de 16 anos" })).toHaveText("16");
   // 1 like and 2 dislikes: 33 %, two red stars.
   await expect(page.getByRole("img", { name: "2 de 5 estrelas" })).toBeVisible();
   const synopsis = page.locator(".details-synopsis");

@@ -97,7 +97,7 @@ describe("loadDetails: a film", () => {
       cover: "http://img.test/capa.svg",
       year: "2019",
       duration: "1h 49min",
-      rating: { src: "./ratings/14.svg", label: "Não recomendado para menores de 14 anos" },
+      rating: { mark: "14", label: "Não recomendado para menores de 14 anos" },
       stars: 4,
       synopsis: "Primeira linha.Segunda linha.Terceira.",
       credits: ["Categoria: Suspense", "Diretor: Rita Prado", "Elenco: Ana, Bia"],

@@ -48,18 +48,18 @@ describe("star rating", () => {
 
 describe("age-rating symbol", () => {
   it.each([
-    ["l", "./ratings/L.svg"],
-    ["10", "./ratings/10.svg"],
-    ["12", "./ratings/12.svg"],
-    ["14", "./ratings/14.svg"],
-    ["16", "./ratings/16.svg"],
-    ["18", "./ratings/18.svg"],
+    ["l", "L"],
+    ["10", "10"],
+    ["12", "12"],
+    ["14", "14"],
+    ["16", "16"],
+    ["18", "18"],
     ["L", undefined],
     ["", undefined],
     ["14 ", undefined],
     ["constructor", undefined],
-  ])("%j shows %j", (classificacao, src) => {
-    expect(ageRating(classificacao)?.src).toBe(src);
+  ])("%j shows %j", (classificacao, mark) => {
+    expect(ageRating(classificacao)?.mark).toBe(mark);
   });
 });
 

@@ -24,20 +24,22 @@ export function redStars(liked: unknown, disliked: unknown): number {
   return 5;
 }
 
+/** The symbol is drawn by the screen itself (its colour comes with `mark`): a picture file
+ *  would cost a document of its own to load and paint right as the details are drawn. */
 export interface AgeRating {
-  /** Picture of the symbol, relative to the page. */
-  src: string;
-  /** What the symbol says, for the picture's text alternative. */
+  /** What the symbol's square reads: "L", "10", ... "18". */
+  mark: string;
+  /** What the symbol says, for its text alternative. */
   label: string;
 }
 
 const RATINGS: Readonly<Record<string, AgeRating>> = {
-  l: { src: "./ratings/L.svg", label: "Livre para todos os públicos" },
-  "10": { src: "./ratings/10.svg", label: "Não recomendado para menores de 10 anos" },
-  "12": { src: "./ratings/12.svg", label: "Não recomendado para menores de 12 anos" },
-  "14": { src: "./ratings/14.svg", label: "Não recomendado para menores de 14 anos" },
-  "16": { src: "./ratings/16.svg", label: "Não recomendado para menores de 16 anos" },
-  "18": { src: "./ratings/18.svg", label: "Não recomendado para menores de 18 anos" },
+  l: { mark: "L", label: "Livre para todos os públicos" },
+  "10": { mark: "10", label: "Não recomendado para menores de 10 anos" },
+  "12": { mark: "12", label: "Não recomendado para menores de 12 anos" },
+  "14": { mark: "14", label: "Não recomendado para menores de 14 anos" },
+  "16": { mark: "16", label: "Não recomendado para menores de 16 anos" },
+  "18": { mark: "18", label: "Não recomendado para menores de 18 anos" },
 };
 
 /** The symbol for `classificacao`, compared exactly; any other value has none. */

@@ -2,7 +2,6 @@
 // or sanitise when a screen fills.
 
 const PATHS = {
-  star: <polygon points="12,2.5 15,8.8 21.8,9.6 16.8,14.2 18.1,21 12,17.6 5.9,21 7.2,14.2 2.2,9.6 9,8.8" />,
   add: (
     <path d="M12 5v14M5 12h14" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
   ),

@@ -1,11 +1,9 @@
 // Where focus goes when the viewer arrives somewhere new, so a screen reader or keyboard starts
 // at the top of the new screen instead of on the body of the page.
 
-const HEADING = "h1, h2, [role=heading]";
+import { afterFrames } from "./frames";
 
-function afterPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
+const HEADING = "h1, h2, [role=heading]";
 
 function focusQuietly(el: HTMLElement): void {
   if (!el.hasAttribute("tabindex")) el.setAttribute("tabindex", "-1");
@@ -36,8 +34,9 @@ export function focusArrival(root: HTMLElement): () => void {
     const found = root.querySelector<HTMLElement>(HEADING);
     if (found) {
       watch.disconnect();
-      // After the frame that shows it: focusing now would hold that frame back.
-      afterPaint(() => {
+      // After the frame that shows it and the one after: focusing sooner (a forced style
+      // update, then a frame for the focus) would hold back the first paint of the heading.
+      afterFrames(2, () => {
         if (doc.activeElement === holder && found.isConnected) focusQuietly(found);
       });
     }

@@ -1,6 +1,7 @@
 // The regions of the title details screen, under its transparent toolbar.
 import type { TargetedEvent } from "preact";
 import { useEffect } from "preact/hooks";
+import { afterFrames } from "../../ui/frames";
 import { Icon } from "../../ui/Icon";
 import { NoticeView } from "../../ui/NoticeView";
 import { Picture } from "../../ui/Picture";
@@ -10,20 +11,34 @@ import type { ViewContext } from "../ports";
 import type { TitleInfo } from "../screens";
 import "./catalogue.css";
 
+/** One star's outline, 16 pixels apart: the row is one picture of two shapes, lit and unlit. */
+const STAR = "l3 6.3 6.8.8-5 4.6 1.3 6.8-6.1-3.4-6.1 3.4 1.3-6.8-5-4.6 6.8-.8z";
+const starsPath = (from: number, to: number): string => {
+  let d = "";
+  for (let i = from; i < to; i++) d += `M${12 + 24 * i} 2.5${STAR}`;
+  return d;
+};
+
 function Stars({ lit }: { lit: number }) {
   return (
-    <span class="details-stars" role="img" aria-label={`${lit} de 5 estrelas`}>
-      {[0, 1, 2, 3, 4].map((i) => (
-        <Icon key={i} name="star" class={i < lit ? "lit" : "unlit"} />
-      ))}
-    </span>
+    <svg
+      class="details-stars"
+      viewBox="0 0 120 24"
+      width={80}
+      height={16}
+      role="img"
+      aria-label={`${lit} de 5 estrelas`}
+    >
+      {lit > 0 && <path class="lit" d={starsPath(0, lit)} />}
+      {lit < 5 && <path class="unlit" d={starsPath(lit, 5)} />}
+    </svg>
   );
 }
 
-/** Once drawn, the code a tap on them needs comes (after the paint, so it holds nothing up). */
+/** Once drawn, the code a tap on them needs comes, a frame after the paint so it holds nothing up. */
 function PlayButtons({ ctx, info }: { ctx: ViewContext; info: TitleInfo }) {
   const vx = ctx.vx();
-  useEffect(() => vx.preparePlayback(), [vx]);
+  useEffect(() => afterFrames(1, () => vx.preparePlayback()), [vx]);
   return (
     <div class="details-play">
       {info.play.map((b) => (
@@ -88,13 +103,14 @@ function Filled({ ctx, page, info }: { ctx: ViewContext; page: DetailsPage; info
         <span class="details-year">{info.year}</span>
         <span class="details-rating">
           {info.rating && (
-            <img
-              src={info.rating.src}
-              alt={info.rating.label}
+            <span
+              class={`details-rating-mark rating-${info.rating.mark}`}
+              role="img"
+              aria-label={info.rating.label}
               title={info.rating.label}
-              width={25}
-              height={25}
-            />
+            >
+              {info.rating.mark}
+            </span>
           )}
         </span>
         <span class="details-duration">{info.duration}</span>
