@@ -28,6 +28,15 @@ describe("picture placeholder", () => {
     expect(second.dataset.loaded).toBeUndefined();
   });
 
+  it.each(["", "javascript:alert(1)"])(
+    "no picture to load (%j): only the placeholder, none behind it",
+    (src) => {
+      const img = show(src);
+      expect(img.getAttribute("src")).toBe(PLACEHOLDER);
+      expect(img.dataset.loaded).toBe("1");
+    },
+  );
+
   it("a broken address shows the placeholder, once even if that fails too", () => {
     const img = show("http://img.test/broken.svg");
     act(() => void img.dispatchEvent(new Event("error")));

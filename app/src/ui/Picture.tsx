@@ -62,12 +62,15 @@ export function Picture({
   onClick,
 }: PictureProps) {
   const placeholder = wide ? PLACEHOLDER_WIDE : PLACEHOLDER;
+  const address = pictureAddress(src, placeholder);
+  // The placeholder shown as the picture itself needs none behind it, nor a load to drop it.
+  const bare = address === placeholder;
   return (
     // A new address gets a new element, so its placeholder shows again while it loads.
     <img
       key={src}
       class={`vx-picture${wide ? " wide" : ""}${cls ? ` ${cls}` : ""}`}
-      src={pictureAddress(src, placeholder)}
+      src={address}
       alt={alt}
       width={width}
       height={height}
@@ -75,7 +78,8 @@ export function Picture({
       fetchpriority={priority ? "high" : undefined}
       decoding="async"
       data-placeholder={placeholder}
-      onLoad={loaded}
+      data-loaded={bare ? "1" : undefined}
+      onLoad={bare ? undefined : loaded}
       onError={broken}
       onClick={onClick}
     />
