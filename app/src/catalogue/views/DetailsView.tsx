@@ -1,7 +1,6 @@
 // The regions of the title details screen, under its transparent toolbar.
 import type { TargetedEvent } from "preact";
 import { useEffect } from "preact/hooks";
-import { afterFrames } from "../../ui/frames";
 import { Icon } from "../../ui/Icon";
 import { NoticeView } from "../../ui/NoticeView";
 import { Picture } from "../../ui/Picture";
@@ -35,10 +34,11 @@ function Stars({ lit }: { lit: number }) {
   );
 }
 
-/** Once drawn, the code a tap on them needs comes, a frame after the paint so it holds nothing up. */
+/** Once drawn, the code a tap on them needs comes (after the paint, so it holds nothing up; any
+ *  later and a quick tap on PLAY would find it still on its way). */
 function PlayButtons({ ctx, info }: { ctx: ViewContext; info: TitleInfo }) {
   const vx = ctx.vx();
-  useEffect(() => afterFrames(1, () => vx.preparePlayback()), [vx]);
+  useEffect(() => vx.preparePlayback(), [vx]);
   return (
     <div class="details-play">
       {info.play.map((b) => (
