@@ -2,7 +2,7 @@
 // screen's list button.
 
 import type { ServerRequest } from "../core/client";
-import { content } from "../core/client";
+import { accountHwid, content } from "../core/client";
 import type { JsonObject } from "../core/decode";
 import { objects, str } from "../core/decode";
 import { screenServer } from "../core/env";
@@ -20,7 +20,7 @@ const SHOW: Readonly<Record<ListKind, string>> = {
 };
 
 export const listRequest = (lista: ListKind, email: string | undefined, pagina: string): ServerRequest =>
-  content(["tipo", "categoria"], ["nome", SHOW[lista]], ["hwid", email ?? ""], ["pagina", pagina]);
+  content(["tipo", "categoria"], ["nome", SHOW[lista]], accountHwid(email), ["pagina", pagina]);
 
 export function listCard(lista: ListKind, item: JsonObject): CardModel {
   const base = { id: str(item, "id"), nome: str(item, "nome"), imagem: str(item, "imagem") };
@@ -101,7 +101,7 @@ export function changeRequest(
     ["tipo", "categoria"],
     ["nome", c.nome],
     [c.key, value],
-    ["hwid", account.usuario_email ?? ""],
+    accountHwid(account.usuario_email),
   ];
   if (c.playerid) params.push(["playerid", account.playerid]);
   return content(...params);

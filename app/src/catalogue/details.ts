@@ -2,7 +2,7 @@
 
 import { signal } from "@preact/signals";
 import type { ServerRequest } from "../core/client";
-import { content, scoped } from "../core/client";
+import { accountHwid, content, scoped } from "../core/client";
 import type { JsonObject } from "../core/decode";
 import { intField, isObject, str, text } from "../core/decode";
 import { newPage } from "../core/page";
@@ -25,11 +25,7 @@ export const isSeriesPage = (page: Pick<DetailsPage, "tipo_page">): boolean => p
 
 /** `serie` "1" goes only with a series screen; a film screen sends no such key. */
 export function detailsRequest(id: string, email: string | undefined, serie: boolean): ServerRequest {
-  const params: [string, string][] = [
-    ["tipo", "filme"],
-    ["id", id],
-    ["hwid", email ?? ""],
-  ];
+  const params: [string, string][] = [["tipo", "filme"], ["id", id], accountHwid(email)];
   if (serie) params.push(["serie", "1"]);
   return content(...params);
 }

@@ -1,7 +1,7 @@
 // Search: the field in the content area and the results under it.
 
 import type { ServerRequest } from "../core/client";
-import { content } from "../core/client";
+import { accountHwid, content } from "../core/client";
 import type { JsonObject } from "../core/decode";
 import { logDropped, objects, str } from "../core/decode";
 import { screenServer } from "../core/env";
@@ -18,7 +18,7 @@ export const HIDDEN_QUERY_ALERT = "Serial ID gerado com Sucesso!";
 export const SEARCH_PLACEHOLDER = "Pesquise por filmes, séries ou documentários.";
 
 export const searchRequest = (texto: string, email: string | undefined): ServerRequest =>
-  content(["tipo", "buscar"], ["nome", texto], ["hwid", email ?? ""]);
+  content(["tipo", "buscar"], ["nome", texto], accountHwid(email));
 
 export const noResultsText = (texto: string): string => `Não encontramos resultados para "${texto}"`;
 
