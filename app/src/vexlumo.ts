@@ -13,9 +13,10 @@ import { initialRecords } from "./core/records";
 import type { Settings } from "./core/settings";
 import { createLiveTv, type LiveTvOps } from "./livetv";
 import type { Platform } from "./platform/contract";
+import { createInAppPlayer } from "./platform/players";
 import { createPlayback, type PlaybackOps } from "./playback";
 import { createSeries, type SeriesOps } from "./series";
-import { createLaterOps, createShell, HOME_SPLITTER, type LaterOps, type ShellOps } from "./shell";
+import { createShell, HOME_SPLITTER, type ShellOps } from "./shell";
 import { createSupport, type SupportOps } from "./support";
 
 export type Vexlumo = ShellOps &
@@ -25,8 +26,7 @@ export type Vexlumo = ShellOps &
   LiveTvOps &
   AccountOps &
   SupportOps &
-  AdsOps &
-  LaterOps;
+  AdsOps;
 
 type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
   ? keyof A | KeysOf<B>
@@ -34,17 +34,7 @@ type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infe
 type Clashes<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
   ? Extract<keyof A, KeysOf<B>> | Clashes<B>
   : never;
-type Features = [
-  ShellOps,
-  CatalogueOps,
-  SeriesOps,
-  PlaybackOps,
-  LiveTvOps,
-  AccountOps,
-  SupportOps,
-  AdsOps,
-  LaterOps,
-];
+type Features = [ShellOps, CatalogueOps, SeriesOps, PlaybackOps, LiveTvOps, AccountOps, SupportOps, AdsOps];
 // Two features defining the same operation would have one silently replace the other below:
 // this fails to compile, naming the operation, instead.
 const noClashes: [Clashes<Features>] extends [never] ? true : Clashes<Features> = true;
@@ -67,8 +57,10 @@ export function createVexlumo(deps: Deps) {
   const ports = (): Vexlumo => vexlumo;
   const series = createSeries({ ...env, vx: ports });
   const catalogue = createCatalogue({ ...env, vx: ports, views: { Episodes: series.Episodes } });
-  const playback = createPlayback({ ...env, vx: ports });
-  const livetv = createLiveTv({ ...env, vx: ports });
+  // One in-app player for films and channels: a play replaces the last one, its reports included.
+  const player = createInAppPlayer(env.platform, env.records.flags);
+  const playback = createPlayback({ ...env, player, vx: ports });
+  const livetv = createLiveTv({ ...env, player, vx: ports });
   const account = createAccount({ ...env, vx: ports });
   const support = createSupport({ ...env, vx: ports });
   const ads = createAds({ ...env, vx: ports });
@@ -98,7 +90,6 @@ export function createVexlumo(deps: Deps) {
     ...account.ops,
     ...support.ops,
     ...ads.ops,
-    ...createLaterOps(),
   } satisfies Vexlumo;
   return { vexlumo, shell, env, series, account };
 }

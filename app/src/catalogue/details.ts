@@ -114,12 +114,11 @@ export function createDetails(ctx: CatalogueContext): DetailsOps {
         const value = answer.value;
         const sources = serie ? undefined : filmSources(value);
         const info = titleInfo(value, serie, sources?.play ?? []);
-        if (sources) {
-          records.report.class_nome_report = info.nome;
-          records.report.class_url_player_report = sources.report;
-        } else {
-          records.episode.class_nome_serie = info.nome;
-        }
+        if (sources)
+          ctx
+            .vx()
+            .setReportContext({ class_nome_report: info.nome, class_url_player_report: sources.report });
+        else ctx.vx().setSeriesName(info.nome);
         page.details.value = { status: "ready", info };
       });
   }

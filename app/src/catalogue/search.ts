@@ -36,7 +36,8 @@ export interface SearchOps {
   buscar(texto: string): void;
 }
 
-export function createSearch(ctx: CatalogueContext): SearchOps {
+/** `home` fills the home rows, which a search too short to send brings back. */
+export function createSearch(ctx: CatalogueContext, home: { inicio(): void }): SearchOps {
   const { platform, ui, records } = ctx;
 
   /** The search screen showing now, opened if another screen shows. */
@@ -60,8 +61,7 @@ export function createSearch(ctx: CatalogueContext): SearchOps {
     }
     // Characters as the text field holds them (16-bit units), as everywhere in the app.
     if (texto.length < 2) {
-      // The home rows are asked for through the controller, as any caller would.
-      ctx.vx().inicio();
+      home.inicio();
       return;
     }
     const { gen, screen } = current(texto);

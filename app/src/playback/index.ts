@@ -2,11 +2,11 @@
 // in-app player with its Openload and TheVid ways, the outside players and the downloads.
 
 export type { DownloadScreen, StatusLine } from "./downloads";
-export type { Launch, LaunchOperation, SelectedLinks } from "./launch";
-export { launchRule } from "./launch";
+export type { Launch, Way } from "./launch";
+export type { PlayingTitle } from "./menus";
 export type { OpenloadEnv } from "./openload";
 export { openloadStreamLink, resolveOpenload } from "./openload";
 export type { PlaybackOps } from "./ops";
-export type { PlaybackCalls, PlaybackContext, PlaybackPorts } from "./ports";
+export type { PlaybackContext, PlaybackPorts } from "./ports";
 export { createPlayback } from "./register";
-export type { Audio, PlayerKind, Slot, TitleKind } from "./selection";
+export type { Audio, PlayerKind, Slot, Sources, TitleKind } from "./selection";

@@ -1,9 +1,9 @@
 // What playback calls of the shell and of the features around it (ads, support, series, and
-// the catalogue's details screen).
+// the catalogue's details screen), and what it works with.
 
 import type { PageEnv } from "../core/env";
 import type { Platform } from "../platform/contract";
-import type { PlaybackOps } from "./ops";
+import type { InAppPlayer } from "../platform/players";
 
 export interface PlaybackPorts {
   /** Removes the red outline of the picture tapped on the way here. */
@@ -18,8 +18,6 @@ export interface PlaybackPorts {
   /** The end-of-episode action of the episode modal opened last. */
   runPendingMarkAction(): void;
 }
-
-export type PlaybackCalls = PlaybackOps & PlaybackPorts;
 
 export type PlaybackEnv = PageEnv<
   Pick<
@@ -39,5 +37,7 @@ export type PlaybackEnv = PageEnv<
 >;
 
 export interface PlaybackContext extends PlaybackEnv {
-  vx: () => PlaybackCalls;
+  /** The page's one in-app player session, shared with live TV. */
+  player: InAppPlayer;
+  vx: () => PlaybackPorts;
 }

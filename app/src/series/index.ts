@@ -2,5 +2,6 @@
 // the watched marks, drawn inside the title details screen.
 
 export type { SeriesOps } from "./ops";
-export type { SeriesCalls, SeriesContext, SeriesPorts } from "./ports";
+export type { SeriesContext, SeriesPorts } from "./ports";
 export { createSeries, type SeriesFeature } from "./register";
+export type { SeriesCalls } from "./views/context";

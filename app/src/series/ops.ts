@@ -53,6 +53,17 @@ export interface SeriesOps {
   reportFromEpisodeModal(): void;
   /** The modal's close control: hides it without any action. */
   closeEpisodeModal(): void;
+  /** `class_nome_serie`: the series the details screen shows, named in the episodes' reports. */
+  setSeriesName(class_nome_serie: string): void;
+}
+
+/** The EpisodeContext: the series name and the episode of the modal opened last. */
+export interface EpisodeContext {
+  class_nome_serie: string;
+  class_id_serie: string;
+  temporada: string;
+  audio: string;
+  episodio: string;
 }
 
 /** The per-page state of the seasons feature, made on first use and gone with the page. */
@@ -84,6 +95,13 @@ interface OpenedEpisode {
 
 export function createSeriesOps(ctx: SeriesContext, states: SeriesStates): SeriesOps {
   const { platform, server, records, ui } = ctx;
+  const episode: EpisodeContext = {
+    class_nome_serie: "",
+    class_id_serie: "",
+    temporada: "",
+    audio: "",
+    episodio: "",
+  };
   let opened: OpenedEpisode | undefined;
   /** Takes the open modal off the back-key stack. */
   let removeBackLayer: (() => void) | undefined;
@@ -178,8 +196,7 @@ export function createSeriesOps(ctx: SeriesContext, states: SeriesStates): Serie
 
   /** The EpisodeContext: the episode of the modal opened last. */
   const lastOpened = (): EpisodeTarget => {
-    const e = records.episode;
-    return target(e.class_id_serie, e.temporada, e.audio, e.episodio);
+    return target(episode.class_id_serie, episode.temporada, episode.audio, episode.episodio);
   };
 
   return {
@@ -201,13 +218,14 @@ export function createSeriesOps(ctx: SeriesContext, states: SeriesStates): Serie
       if (!page) return;
       const state = states.of(page);
       const card = cardsOf(page, target(serie_id, serie_temporada, serie_audio, episodio))[0];
-      const { episode, report } = records;
-      report.class_nome_report = reportTitle(episode.class_nome_serie, {
-        temporada: serie_temporada,
-        episodio,
-        audio: serie_audio,
+      ctx.vx().setReportContext({
+        class_nome_report: reportTitle(episode.class_nome_serie, {
+          temporada: serie_temporada,
+          episodio,
+          audio: serie_audio,
+        }),
+        class_url_player_report: player_pai,
       });
-      report.class_url_player_report = player_pai;
       episode.class_id_serie = serie_id;
       episode.temporada = serie_temporada;
       episode.audio = serie_audio;
@@ -257,5 +275,9 @@ export function createSeriesOps(ctx: SeriesContext, states: SeriesStates): Serie
     },
 
     closeEpisodeModal: hideModal,
+
+    setSeriesName(class_nome_serie) {
+      episode.class_nome_serie = class_nome_serie;
+    },
   };
 }

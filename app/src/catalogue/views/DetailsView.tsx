@@ -5,8 +5,8 @@ import { NoticeView } from "../../ui/NoticeView";
 import { Picture } from "../../ui/Picture";
 import { Spinner } from "../../ui/Spinner";
 import { CINEMA_NOTICE, type DetailsPage } from "../details";
-import type { ViewContext } from "../ports";
 import type { TitleInfo } from "../screens";
+import type { ViewContext } from "./context";
 import "./catalogue.css";
 
 function Stars({ lit }: { lit: number }) {
