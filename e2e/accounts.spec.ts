@@ -158,6 +158,45 @@ test("a wrong password, a banned account and a short password are refused on the
   await expect(dialogWith(page, "Para recuperar sua conta, fale conosco")).toBeVisible();
 });
 
+test("the e-mail is checked as typed: a space around it or a non-ASCII domain is refused, nothing sent", async ({
+  page,
+}) => {
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname.endsWith("/logn.php")) sent.push(r.url());
+  });
+  const email = page.getByRole("textbox", { name: "Email" });
+  const refused = async (typed: string, submit: string) => {
+    await email.fill(typed);
+    await page.getByRole("button", { name: submit }).click();
+    await expect(email).toHaveAttribute("aria-invalid", "true");
+    await expect(page.getByText("Email incorreto")).toBeVisible();
+    await expect(email).toHaveValue(typed);
+  };
+
+  await page.goto("login.html");
+  // The e-mail keyboard, without the browser's own e-mail handling or corrections.
+  for (const [name, value] of [
+    ["type", "text"],
+    ["inputmode", "email"],
+    ["autocomplete", "email"],
+    ["autocapitalize", "off"],
+    ["autocorrect", "off"],
+  ] as const)
+    await expect(email).toHaveAttribute(name, value);
+  await page.getByLabel("Senha", { exact: true }).fill(PASSWORD);
+  await refused(" viewer@example.com ", "Logar");
+  await refused("a@ñandu.com", "Logar");
+
+  await page.reload();
+  await page.getByRole("button", { name: "Registrar uma Conta" }).click();
+  await page.getByLabel("Senha", { exact: true }).fill(PASSWORD);
+  await page.getByLabel("Confirme sua senha").fill(PASSWORD);
+  await refused("a@ñandu.com", "Registrar Conta");
+  await refused("viewer@example.com ", "Registrar Conta");
+  expect(sent).toEqual([]);
+});
+
 test("a film and a series kept on the lists show in both list screens, and one comes off again", async ({
   page,
   request,

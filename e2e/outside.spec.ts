@@ -3,7 +3,7 @@
 // of a VIP account down to the browser's own downloads.
 
 import type { APIRequestContext, Page } from "@playwright/test";
-import { MX_PLAYER } from "../app/src/platform/apps";
+import { ADM, MX_PLAYER } from "../app/src/platform/apps";
 import {
   expect,
   expectNoSeriousA11y,
@@ -226,4 +226,34 @@ test("downloads switched off on the server: the alert, and the details closed", 
   await closeAlert(page, "Os Downloads foram desativados temporariamente, por favor aguarde a normalização.");
   await expect(page.getByRole("heading", { name: FILM })).toHaveCount(0);
   await expect(page.locator(".download")).toHaveCount(0);
+});
+
+test.describe("an Openload page reached through an intermediate page", () => {
+  test.use({ deviceState: { installedApps: [MX_PLAYER, ADM], launchResultDelayMs: 0 } });
+  const OPENLOAD_FILM = "O Último Comboio";
+
+  test("MX Player gets the stream of the page behind it", async ({ page, device, server }) => {
+    await openHome(page);
+    await handOver(page, OPENLOAD_FILM, "DUBLADO", "MX Player (Recomendado)", "720p");
+    await expect
+      .poll(async () => (await entries(device, "launch")).map((l) => l.data))
+      .toEqual([`${server.url}stream/q720p-vx7k?mime=true`]);
+    await expect(page.locator("ion-alert")).toHaveCount(0);
+  });
+
+  test("the download manager gets the stream of the page behind it", async ({
+    page,
+    request,
+    server,
+    device,
+  }) => {
+    await vipAccount(page, request, server);
+    await openMainSignedIn(page);
+    await handOver(page, OPENLOAD_FILM, "DUBLADO", "Fazer Download (Disponível para VIPs)", "720p");
+    await page.locator(".download").getByRole("button", { name: "Download Video com ADM" }).click();
+    await expect
+      .poll(async () => (await entries(device, "launch")).map((l) => l.data))
+      .toEqual([`${server.url}stream/q720p-vx7k?mime=true`]);
+    await expect(page.locator("ion-alert")).toHaveCount(0);
+  });
 });

@@ -55,6 +55,26 @@ test("a film with three qualities plays in the main player at the quality picked
   await expect(page.getByRole("heading", { name: "A Ilha das Gaivotas" })).toBeVisible();
 });
 
+test("the main player offers no download of its own; picture-in-picture and speed stay", async ({ page }) => {
+  await openFilm(page, "Fúria na Estrada Velha");
+  await page.getByRole("button", { name: "PLAY DUBLADO" }).click();
+  await pickFromSheet(page, "Selecione um player para assistir", "Player Principal");
+  const video = player(page).locator("video");
+  await expect.poll(() => playedSeconds(page)).toBeGreaterThan(0);
+  // Chromium's own controls read `controlsList`, which the DOM types do not know.
+  const offered = await video.evaluate((v: HTMLVideoElement & { controlsList: DOMTokenList }) => {
+    const menu = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
+    v.dispatchEvent(menu);
+    return {
+      controlsList: [...v.controlsList],
+      pictureInPicture: document.pictureInPictureEnabled && !v.disablePictureInPicture,
+      contextMenu: !menu.defaultPrevented,
+    };
+  });
+  // "Save video as…" of the context menu is a download too.
+  expect(offered).toEqual({ controlsList: ["nodownload"], pictureInPicture: true, contextMenu: false });
+});
+
 test("a subtitled Openload film: the page is resolved and the stream plays with Portuguese subtitles", async ({
   page,
 }) => {
@@ -70,6 +90,48 @@ test("a subtitled Openload film: the page is resolved and the stream plays with 
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.textTracks[0]?.cues?.length ?? 0))
     .toBeGreaterThan(0);
+});
+
+test("an Openload page reached through an intermediate page is resolved there and plays", async ({
+  page,
+  server,
+}) => {
+  const pages: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/openload/")) pages.push(r.url());
+  });
+  await openFilm(page, "Rumo ao Monte Claro");
+  await page.getByRole("button", { name: "PLAY LEGENDADO" }).click();
+  await pickFromSheet(page, "Selecione um player para assistir", "Player Principal");
+  await pickFromSheet(page, "Escolha uma qualidade", "720p");
+
+  const video = player(page).locator("video");
+  await expect(video).toHaveAttribute("src", `${server.url}stream/q720p-vx7k?mime=true`);
+  await expect.poll(() => playedSeconds(page)).toBeGreaterThan(0);
+  expect(pages).toEqual([`${server.url}openload/r/streamurl/720p`, `${server.url}openload/f/streamurl/720p`]);
+  await expect(page.locator("ion-alert")).toHaveCount(0);
+  await expect(page.locator("ion-loading")).toHaveCount(0);
+});
+
+test("a subtitle whose file name lacks the brand word plays too: its link lies on the site", async ({
+  page,
+  server,
+}) => {
+  await openFilm(page, "O Casamento do Tio Olavo");
+  await page.getByRole("button", { name: "PLAY LEGENDADO" }).click();
+  await pickFromSheet(page, "Selecione um player para assistir", "Player Principal");
+  await pickFromSheet(page, "Escolha uma qualidade", "1080p");
+
+  const video = player(page).locator("video");
+  await expect(video).toHaveAttribute("src", `${server.url}media/teste-1080p.mp4`);
+  await expect(video.locator("track")).toHaveAttribute("label", "Português");
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.textTracks[0]?.cues?.[0]?.startTime ?? -1))
+    .toBe(0.5);
+  const firstCue = await video.evaluate(
+    (v: HTMLVideoElement) => (v.textTracks[0]?.cues?.[0] as VTTCue | undefined)?.text,
+  );
+  expect(firstCue).toBe("Esta legenda tem um nome qualquer.");
 });
 
 test("a dubbed TheVid film opens its embed page, and closing it goes back to the details", async ({

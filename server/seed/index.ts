@@ -3,7 +3,14 @@ import { buildChannels, type SeedChannel } from "./channels.js";
 import { buildFilms, MARKUP_TITLE, NO_AUDIO_TITLE, type SeedFilm } from "./films.js";
 import { GENRES } from "./genres.js";
 import { buildSeries, type SeedSeries } from "./series.js";
-import { type Audio, entriesFor, type SeedEntry, subtitleFor } from "./sources.js";
+import {
+  type Audio,
+  entriesFor,
+  PLAIN_SUBTITLE,
+  PLAIN_SUBTITLE_TITLE,
+  type SeedEntry,
+  subtitleFor,
+} from "./sources.js";
 
 export interface SeedSource {
   ref: string;
@@ -51,7 +58,10 @@ export function buildCatalogue(): Catalogue {
         audio: "legendado",
         titleId: f.id,
         nome: f.nome,
-        entries: entriesFor(f.shapeLeg, subtitleFor("legendado", i)),
+        entries: entriesFor(
+          f.shapeLeg,
+          f.nome === PLAIN_SUBTITLE_TITLE ? PLAIN_SUBTITLE : subtitleFor("legendado", i),
+        ),
       });
   });
   for (const s of series) {

@@ -3,6 +3,7 @@
 import {
   mediaPath,
   openloadPagePath,
+  openloadRedirectPath,
   type Quality,
   redecanaisPath,
   thevidDirectPath,
@@ -48,6 +49,9 @@ export const OPENLOAD_ELEMENT = "streamurl";
 export const REDECANAIS_REFERER = "/RedeCanais/";
 
 const SUBTITLES = ["brinzel-teste.srt", "brinzel-teste2.srt"] as const;
+/** A subtitled film whose subtitle file name lacks the brand word, as any file name may. */
+export const PLAIN_SUBTITLE_TITLE = "O Casamento do Tio Olavo";
+export const PLAIN_SUBTITLE = "casamento-tio-olavo.srt";
 
 export function subtitleFor(audio: Audio, n: number): string {
   return audio === "legendado" ? SUBTITLES[n % 2]! : "";
@@ -93,11 +97,13 @@ export function entriesFor(shape: Shape, legenda: string): SeedEntry[] {
     case "sem-qualidade":
       return [entry(null, legenda)];
     case "openload":
+      // 720p reaches its page through an intermediate one, as some hosts do.
       return (["1080p", "720p", "480p"] as const).map((q) =>
         entry(q, legenda, {
           openload_setado: "1",
           id_openload: OPENLOAD_ELEMENT,
-          openload_url: openloadPagePath(OPENLOAD_ELEMENT, q),
+          openload_url:
+            q === "720p" ? openloadRedirectPath(OPENLOAD_ELEMENT, q) : openloadPagePath(OPENLOAD_ELEMENT, q),
         }),
       );
     case "thevid":

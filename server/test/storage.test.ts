@@ -5,7 +5,7 @@ import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { GENRES } from "../seed/genres.js";
 import { buildCatalogue } from "../seed/index.js";
-import { SHAPES } from "../seed/sources.js";
+import { PLAIN_SUBTITLE, PLAIN_SUBTITLE_TITLE, SHAPES } from "../seed/sources.js";
 import { APPLICATION_ID } from "../src/db/open.js";
 import { MIGRATIONS } from "../src/db/schema.js";
 import { seedCatalogue } from "../src/db/seed.js";
@@ -231,7 +231,7 @@ describe("demo catalogue", () => {
     expect(c.films.some((f) => f.likes === 0 && f.dislikes === 0)).toBe(true);
   });
 
-  it("uses every source shape in both audios, subtitles named brinzel", () => {
+  it("uses every source shape in both audios, subtitles named brinzel but one", () => {
     const dub = new Set(c.films.map((f) => f.shapeDub));
     const leg = new Set(c.films.map((f) => f.shapeLeg));
     for (const s of SHAPES) {
@@ -240,10 +240,14 @@ describe("demo catalogue", () => {
     }
     for (const src of c.sources) {
       for (const e of src.entries) {
-        if (src.audio === "legendado") expect(e.legenda).toMatch(/brinzel/);
-        else expect(e.legenda).toBe("");
+        if (src.audio === "dublado") expect(e.legenda).toBe("");
+        else if (src.nome === PLAIN_SUBTITLE_TITLE) expect(e.legenda).toBe(PLAIN_SUBTITLE);
+        else expect(e.legenda).toMatch(/brinzel/);
       }
     }
+    expect(
+      c.sources.filter((src) => src.nome === PLAIN_SUBTITLE_TITLE && src.audio === "legendado"),
+    ).toHaveLength(1);
   });
 
   it("gives episodes every source shape, in both audios", () => {

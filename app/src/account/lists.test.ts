@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Reply } from "../core/testing/scripted-server";
-import { CHANGES, type ChangeOp } from "./lists";
+import { CHANGE_UNREACHED, CHANGES, type ChangeOp } from "./lists";
 import type { ListBody, ListScreen } from "./screens";
-import { LIST_EMPTY_TEXT, LIST_NULL_TEXT } from "./screens";
+import { LIST_EMPTY_TEXT, LIST_NULL_TEXT, LIST_PAGE_EMPTY_TEXT } from "./screens";
 import { type AccountHarness, createAccountHarness, SIGNED_IN } from "./test-support";
 
 const listOf = (h: AccountHarness): ListScreen => h.screenOf<ListScreen>("minha_lista");
@@ -102,6 +102,16 @@ describe("showing a list", () => {
     expect(listOf(h).body).toEqual(body);
   });
 
+  it.each([
+    ["2", { page: "2", prev: "1", next: undefined }],
+    ["7", { page: "7", prev: "6", next: undefined }],
+  ])("an empty answer for page %s keeps the pager back and says the page is empty", async (pagina, pager) => {
+    const h = createAccountHarness(SIGNED_IN);
+    h.vx.minha_lista_series(pagina);
+    await h.scripted.answer({}, { json: [] });
+    expect(listOf(h).body).toEqual({ status: "none", text: LIST_PAGE_EMPTY_TEXT, pager });
+  });
+
   it("an answer for a list that was replaced meanwhile is dropped", async () => {
     const h = createAccountHarness(SIGNED_IN);
     h.vx.minha_lista_series("1");
@@ -145,7 +155,7 @@ describe("adding and removing", () => {
       [{ text: `ok ${success}` }, false],
       [{ text: success.toLowerCase() }, false],
       [{ text: "" }, false],
-      [{ fail: "timeout" }, false],
+      [{ fail: "status", status: 500 }, false],
     ] as const) {
       const h = createAccountHarness(SIGNED_IN);
       const outcome = h.vx[op]("7");
@@ -154,6 +164,17 @@ describe("adding and removing", () => {
       expect(h.dialogs()).toEqual(ok ? [] : [["alert", "", failure, ["OK"]]]);
     }
   });
+
+  it.each(OPS.flatMap((op) => (["network", "timeout"] as const).map((fail) => [op, fail] as const)))(
+    "%s without an answer (%s): the connection message, the button stays",
+    async (op, fail) => {
+      const h = createAccountHarness(SIGNED_IN);
+      const outcome = h.vx[op]("7");
+      await h.scripted.answer({}, { fail });
+      expect(await outcome).toBe(false);
+      expect(h.dialogs()).toEqual([["alert", "", CHANGE_UNREACHED, ["OK"]]]);
+    },
+  );
 
   it.each([
     ["serie_minha_lista_add", "É necessário efetuar o Login para Adicionar esta Série na sua Lista"],

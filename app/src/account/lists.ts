@@ -12,7 +12,7 @@ import type { CardModel } from "../ui/ListingCard";
 import { pagerModel } from "../ui/pager";
 import type { AccountContext } from "./ports";
 import type { ListBody, ListKind, ListScreen } from "./screens";
-import { LIST_EMPTY_TEXT, LIST_NULL_TEXT } from "./screens";
+import { LIST_EMPTY_TEXT, LIST_NULL_TEXT, LIST_PAGE_EMPTY_TEXT } from "./screens";
 
 const SHOW: Readonly<Record<ListKind, string>> = {
   series: "minha-lista-series-show",
@@ -39,7 +39,13 @@ export function listBody(lista: ListKind, pagina: string, value: unknown): ListB
   if (value === null) return { status: "none", text: LIST_NULL_TEXT[lista] };
   if (!Array.isArray(value)) return undefined;
   const items = objects(value);
-  if (items.length === 0) return { status: "none", text: LIST_EMPTY_TEXT };
+  if (items.length === 0) {
+    // Nothing after it either: "Próximo" is dimmed.
+    const pager = pagerModel(pagina, 0);
+    return pager.prev === undefined
+      ? { status: "none", text: LIST_EMPTY_TEXT }
+      : { status: "none", text: LIST_PAGE_EMPTY_TEXT, pager };
+  }
   const first: unknown = value[0];
   const total = typeof first === "object" && first !== null ? (first as JsonObject).total_filme : undefined;
   return { status: "ready", cards: items.map((i) => listCard(lista, i)), pager: pagerModel(pagina, total) };
@@ -90,6 +96,9 @@ export const CHANGES = {
 } as const satisfies Record<string, Change>;
 
 export type ChangeOp = keyof typeof CHANGES;
+
+/** An add or remove that got no answer at all: "already in your list" would not be true. */
+export const CHANGE_UNREACHED = "Não foi possível conectar ao servidor, tente novamente.";
 
 export function changeRequest(
   op: ChangeOp,
@@ -146,7 +155,8 @@ export function createLists(ctx: AccountContext): ListOps {
       }
       const answer = await server.text(changeRequest(op, value, account));
       if (answer.ok && answer.value.startsWith(c.success)) return true;
-      void platform.dialogs.alert(c.failure);
+      const unreached = !answer.ok && (answer.reason === "network" || answer.reason === "timeout");
+      void platform.dialogs.alert(unreached ? CHANGE_UNREACHED : c.failure);
       return false;
     };
 

@@ -144,11 +144,43 @@ describe("the notices of a stored account", () => {
   });
 });
 
-it("an older answer arriving after a newer one is dropped", async () => {
-  const h = createAccountHarness(SIGNED_IN);
-  h.vx.notificacao_app_show();
-  h.vx.notificacao_app_showclick();
-  await h.scripted.answer({ nome: "notificacao-app-click" }, { json: [{ mensagem: "Novo", id: "903" }] });
-  await h.scripted.answer({ nome: "notificacao-app" }, { json: [{ mensagem: "Antigo", visualizado: "0" }] });
-  expect(notices(h)).toEqual({ entries: [{ mensagem: "Novo", serie: "903" }], bell: false });
+describe("answers arriving out of order", () => {
+  it.each(["notificacao_app_show", "notificacao_app_showclick"] as const)(
+    "%s: an older answer arriving after a newer one of the same kind is dropped",
+    async (op) => {
+      const h = createAccountHarness(SIGNED_IN);
+      h.vx[op]();
+      h.vx[op]();
+      const [older, newer] = h.scripted.sent();
+      await h.scripted.answer((r) => r === newer, {
+        json: [{ mensagem: "Novo", id: "903", visualizado: "0" }],
+      });
+      const landed = notices(h);
+      await h.scripted.answer((r) => r === older, {
+        json: [{ mensagem: "Antigo", id: "1", visualizado: "0" }],
+      });
+      expect(notices(h)).toEqual(landed);
+      expect(landed.entries.map((e) => e.mensagem)).toEqual(["Novo"]);
+    },
+  );
+
+  it("the start-up re-ask sent while the bell's answer is on its way does not drop that answer", async () => {
+    const h = createAccountHarness();
+    h.vx.notificacao_app_show();
+    h.vx.notificacao_app_showclick();
+    // Start-up reads the stored account and asks again with its e-mail.
+    updateAccount(h.records, { usuario_email: "ana@exemplo.com" });
+    expect(h.scripted.pending().map((r) => [r.param("nome"), r.param("hwid")])).toEqual([
+      ["notificacao-app", ""],
+      ["notificacao-app-click", ""],
+      ["notificacao-app", "ana@exemplo.com"],
+    ]);
+    await h.scripted.answer({ hwid: "ana@exemplo.com" }, { json: [{ mensagem: "Novo", visualizado: "0" }] });
+    await h.scripted.answer({ nome: "notificacao-app-click" }, { json: [{ mensagem: "Novo", id: "903" }] });
+    await h.scripted.answer(
+      { nome: "notificacao-app" },
+      { json: [{ mensagem: "Sem conta", visualizado: "0" }] },
+    );
+    expect(notices(h)).toEqual({ entries: [{ mensagem: "Novo", serie: "903" }], bell: false });
+  });
 });

@@ -52,14 +52,19 @@ export function createNotices(ctx: AccountContext): { ops: NoticeOps; notices: S
   const notices = signal<NoticesState>({ entries: [], bellFilled: false });
 
   // A null answer, a failure or an unreadable answer leaves the menu and the bell as they were.
-  // Only the answer to the latest request lands: an older one arriving late would bring back
-  // what a newer one replaced.
-  let latest = 0;
-  const load = (request: ServerRequest, read: (value: unknown) => NoticesState | undefined): void => {
-    const mine = ++latest;
+  // Of each kind only the answer to the latest request lands (an older one arriving late would
+  // bring back what a newer one replaced); the two kinds do not cancel each other, so the
+  // start-up re-ask never drops the answer to a tap on the bell.
+  const latest = { shown: 0, clicked: 0 };
+  const load = (
+    kind: keyof typeof latest,
+    request: ServerRequest,
+    read: (value: unknown) => NoticesState | undefined,
+  ): void => {
+    const mine = ++latest[kind];
     void server.json(request).then((answer) => {
       const next = answer.ok ? read(answer.value) : undefined;
-      if (next && mine === latest) notices.value = next;
+      if (next && mine === latest[kind]) notices.value = next;
     });
   };
 
@@ -68,7 +73,7 @@ export function createNotices(ctx: AccountContext): { ops: NoticeOps; notices: S
   let sentFor: string | undefined;
   const show = (): void => {
     sentFor = records.account.value.usuario_email ?? "";
-    load(noticesRequest("notificacao-app", sentFor), shownNotices);
+    load("shown", noticesRequest("notificacao-app", sentFor), shownNotices);
   };
   effect(() => {
     const email = records.account.value.usuario_email ?? "";
@@ -80,7 +85,8 @@ export function createNotices(ctx: AccountContext): { ops: NoticeOps; notices: S
     ops: {
       notificacao_app_show: show,
       notificacao_app_showclick() {
-        load(noticesRequest("notificacao-app-click", records.account.value.usuario_email), clickedNotices);
+        const email = records.account.value.usuario_email;
+        load("clicked", noticesRequest("notificacao-app-click", email), clickedNotices);
       },
     },
   };

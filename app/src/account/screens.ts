@@ -20,13 +20,16 @@ export const LIST_NULL_TEXT: Readonly<Record<ListKind, string>> = {
   filmes: "Você não tem nenhum Filme na sua Lista.",
 };
 export const LIST_EMPTY_TEXT = "Nenhum título na sua lista.";
+/** An empty page after a full one: the list is not empty, and the pager leads back. */
+export const LIST_PAGE_EMPTY_TEXT = "Nenhum título nesta página.";
 export const LIST_FAILED_TEXT = "Não foi possível carregar sua lista. Verifique sua conexão.";
 
 export type ListBody =
   | { status: "loading" }
   | { status: "ready"; cards: CardModel[]; pager: PagerModel }
-  /** The red notice of a null answer, or the short message of an empty array. */
-  | { status: "none"; text: string }
+  /** The red notice of a null answer, or the short message of an empty array (with the pager
+   *  from page 2 on). */
+  | { status: "none"; text: string; pager?: PagerModel }
   | { status: "failed" };
 
 export interface ListScreen {

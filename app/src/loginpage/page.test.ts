@@ -4,7 +4,7 @@ import { createLogger } from "../core/log";
 import { ACCOUNT_TABLE, DB_NAME } from "../core/store";
 import { createScriptedServer, flush, type Reply } from "../core/testing/scripted-server";
 import { createTestPlatform } from "../platform/double";
-import { createLoginPage, RECOVER_TEXT } from "./page";
+import { createLoginPage, NOT_STORED, RECOVER_TEXT } from "./page";
 
 const EMAIL = "Ana.Souza@Exemplo.com";
 const SENHA = "Segredo 1";
@@ -149,20 +149,36 @@ describe("the login answer", () => {
     expect(h.device.pageReplacements()).toEqual(["main"]);
   });
 
-  it("a failed store write is logged; the spinner stays dismissable and the page stays", async () => {
-    const h = harness();
-    h.fill(EMAIL, SENHA);
-    h.device.store.failNext("insert", "disk full");
-    const sent = h.page.ops.logar();
-    await flush();
-    await h.scripted.answer({}, { json: { status: "ativo" } });
-    await sent;
-    expect(h.lines).toEqual(["INSERT error: disk full"]);
-    expect(h.device.spinnerVisible()).toBe(true);
-    expect(h.device.spinnerDismissable()).toBe(true);
-    expect(h.device.pendingDialogs()).toEqual([]);
-    expect(h.device.pageReplacements()).toEqual([]);
-  });
+  it.each([
+    ["login", false, { json: { status: "ativo" } }, NOT_STORED.login],
+    ["registration", true, { text: "conta criada com sucesso" }, NOT_STORED.registro],
+  ] as const)(
+    "a failed store write after a successful %s: logged, spinner gone, Falha, the page stays on the login form",
+    async (_, registration, reply, message) => {
+      const h = harness();
+      if (registration) h.page.ops.registro_page();
+      h.fill(EMAIL, SENHA, SENHA);
+      h.device.store.failNext("insert", "disk full");
+      const sent = registration ? h.page.ops.registro_submit() : h.page.ops.logar();
+      await flush();
+      await h.scripted.answer({}, reply);
+      await sent;
+      expect(h.lines).toEqual(["INSERT error: disk full"]);
+      expect(h.device.spinnerVisible()).toBe(false);
+      expect(dialogOf(h)).toEqual([["Falha", message, ["OK"]]]);
+      expect(h.device.pageReplacements()).toEqual([]);
+      // The account exists on the server now: the filled login form is one tap from it.
+      expect(h.page.state.value.form).toBe("login");
+      expect(h.page.state.value.fields.email.value).toBe(EMAIL);
+      await h.device.answerDialog(1);
+      const again = h.page.ops.logar();
+      await flush();
+      await h.scripted.answer({ email: EMAIL }, { json: { status: "ativo" } });
+      await again;
+      expect(h.stored()).toEqual([{ email: EMAIL, senha: md5Hex(SENHA) }]);
+      expect(h.device.pageReplacements()).toEqual(["main"]);
+    },
+  );
 
   it("the e-mail and the digest never reach a log line, whatever the store says", async () => {
     const h = harness();

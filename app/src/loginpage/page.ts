@@ -61,6 +61,14 @@ export const registrationRequest = (
   timeoutMs: ACCOUNT_TIMEOUT_MS,
 });
 
+/** The server took the login or created the account, but the phone could not keep it. */
+export const NOT_STORED = {
+  title: "Falha",
+  login: "Não foi possível salvar sua conta neste aparelho. Tente efetuar o login novamente.",
+  registro:
+    "Sua conta foi criada, mas não foi possível salvá-la neste aparelho. Toque em Logar para entrar com ela.",
+} as const;
+
 interface Outcome {
   title: string;
   message: string;
@@ -151,15 +159,28 @@ export function createLoginPage(ctx: LoginContext): { state: Signal<LoginState>;
       .then(
         () => true,
         (e: unknown) => {
-          // The spinner stays (dismissable) and the page stays: the account is not stored.
           log.log("INSERT error: ", e instanceof Error ? e.message : String(e));
           return false;
         },
       );
   }
 
-  async function settle(outcome: Outcome, email: string, senha: string): Promise<void> {
-    if (outcome.success && !(await storeAccount(email, senha))) return;
+  /** The account is not stored: the page stays, and the viewer is told how to go on. */
+  function notStored(registration: boolean): void {
+    platform.spinner.hide();
+    // The account now exists on the server: registering again would be refused, logging in works.
+    if (registration) state.value = { ...state.value, form: "login" };
+    const message = registration ? NOT_STORED.registro : NOT_STORED.login;
+    void platform.dialogs.confirm(message, NOT_STORED.title, ["OK"]);
+  }
+
+  async function settle(
+    outcome: Outcome,
+    email: string,
+    senha: string,
+    registration: boolean,
+  ): Promise<void> {
+    if (outcome.success && !(await storeAccount(email, senha))) return notStored(registration);
     platform.spinner.hide();
     void platform.dialogs.confirm(outcome.message, outcome.title, ["OK"]);
     // At once: the dialog stays over main until it is closed.
@@ -176,11 +197,11 @@ export function createLoginPage(ctx: LoginContext): { state: Signal<LoginState>;
     if (registration) {
       const answer = await server.text(registrationRequest(versao, email, senha, hwid));
       if (!answer.ok) return failed();
-      return settle(registrationOutcome(answer.value), email, senha);
+      return settle(registrationOutcome(answer.value), email, senha, true);
     }
     const answer = await server.json(loginRequest(versao, email, senha, hwid));
     if (!answer.ok) return failed();
-    return settle(loginOutcome(text(answer.value, "status")), email, senha);
+    return settle(loginOutcome(text(answer.value, "status")), email, senha, false);
   }
 
   function failed(): void {

@@ -1,5 +1,5 @@
 // A file name from the server reduced to one name that every download manager and file system
-// takes as it is: one path segment, no control or direction characters, no reserved name, at
+// takes as it is: one path segment, no control or invisible characters, no reserved name, at
 // most 255 bytes of UTF-8, its extension kept.
 
 import sanitize from "sanitize-filename";
@@ -8,10 +8,12 @@ export const MAX_FILE_NAME_BYTES = 255;
 export const DEFAULT_VIDEO_NAME = "video.mp4";
 export const DEFAULT_SUBTITLE_NAME = "legenda.srt";
 
-// Direction overrides could make "filme\u202Ethm.exe" show as "filmeexe.mht", and a lone
-// surrogate has no UTF-8 form of its own.
-const HIDDEN =
-  /[\u200E\u200F\u202A-\u202E\u2066-\u2069\uFEFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+// Format characters and the other code points that show as nothing: direction overrides could
+// make "filme\u202Ethm.exe" show as "filmeexe.mht", a zero width space "\u200B.mp4" as ".mp4".
+// A lone surrogate has no UTF-8 form of its own.
+const HIDDEN = /[\p{Cf}\p{Default_Ignorable_Code_Point}\p{Cs}]/gu;
+// The sanitiser replaces C0 and C1 controls but not DEL, which sits between them.
+const DEL = /\u007F/g;
 const EXTENSION = /\.[A-Za-z0-9]{1,10}$/;
 
 const utf8Bytes = (s: string): number => new TextEncoder().encode(s).length;
@@ -37,7 +39,7 @@ const trimName = (s: string): string => s.replace(/^[.\s]+/, "").replace(/[.\s]+
  * left. A name without an extension takes the fallback's, so the phone knows what it holds.
  */
 export function safeFileName(name: string, fallback: string): string {
-  const visible = name.replace(HIDDEN, "");
+  const visible = name.replace(HIDDEN, "").replace(DEL, "_");
   // The extension is split off first, so that no cut below can take it.
   const own = EXTENSION.exec(visible)?.[0];
   const ext = own ?? EXTENSION.exec(fallback)?.[0] ?? "";

@@ -4,6 +4,21 @@ import { OPENLOAD_FAILED_TEXT, OPENLOAD_TIMEOUT_MS, openloadStreamLink, resolveO
 import { createPlaybackHarness, type PlaybackHarness, qualityEntry } from "./test-support";
 
 const PAGE = "http://ol.test/f/streamurl/720p";
+const INTERMEDIATE = "http://ol.test/r/streamurl/720p";
+
+/** The first read in each in-app browser of `h` fails, as a page in the middle of a change can. */
+function failFirstRead(h: PlaybackHarness): void {
+  const open = h.device.platform.inAppBrowser.open;
+  h.device.platform.inAppBrowser.open = (...args) => {
+    const handle = open(...args);
+    let reads = 0;
+    return {
+      ...handle,
+      readInnerHtml: (id) =>
+        reads++ === 0 ? Promise.reject(new Error("página em troca")) : handle.readInnerHtml(id),
+    };
+  };
+}
 
 function resolving(h: PlaybackHarness, page = PAGE) {
   const got: string[] = [];
@@ -65,19 +80,6 @@ describe("Openload stream resolution", () => {
         await b.emit({ type: "loaderror", url: PAGE, message: "404" });
       },
     ],
-    [
-      "a page without the element",
-      async (b: NonNullable<ReturnType<typeof resolving>["browser"]>) => {
-        await b.emit({ type: "loadstop", url: PAGE });
-      },
-    ],
-    [
-      "an empty token",
-      async (b: NonNullable<ReturnType<typeof resolving>["browser"]>) => {
-        b.elements.streamurl = "  \n ";
-        await b.emit({ type: "loadstop", url: PAGE });
-      },
-    ],
   ])(
     "%s: the spinner goes, the ERROR_OPLDGETCD dialog, the browser closed, nothing played",
     async (_name, act) => {
@@ -95,6 +97,66 @@ describe("Openload stream resolution", () => {
       expect(h.device.pendingDialogs()).toEqual([]);
     },
   );
+
+  type Browser = NonNullable<ReturnType<typeof resolving>["browser"]>;
+  it.each<[string, (h: PlaybackHarness) => void, (b: Browser) => void]>([
+    ["without the element", () => {}, () => {}],
+    [
+      "with an empty element",
+      () => {},
+      (b) => {
+        b.elements.streamurl = "  \n ";
+      },
+    ],
+    ["that cannot be read", failFirstRead, () => {}],
+  ])("a page %s waits for the next load stop, which gives the token", async (_name, before, arrange) => {
+    const h = createPlaybackHarness();
+    before(h);
+    const { got, browser } = resolving(h);
+    if (!browser) throw new Error("no browser");
+    await browser.emit({ type: "loadstart", url: INTERMEDIATE });
+    arrange(browser);
+    await browser.emit({ type: "loadstop", url: INTERMEDIATE });
+    expect(h.device.spinnerVisible()).toBe(true);
+    expect(browser.closed).toBe(false);
+    expect(h.device.pendingDialogs()).toEqual([]);
+
+    browser.elements.streamurl = "tok";
+    await browser.emit({ type: "loadstart", url: PAGE });
+    await browser.emit({ type: "loadstop", url: PAGE });
+    expect(got).toEqual([`${h.settings.openloadSite}/stream/tok?mime=true, browser closed false`]);
+    expect(browser.closed).toBe(true);
+    expect(h.device.spinnerVisible()).toBe(false);
+    expect(h.device.pendingDialogs()).toEqual([]);
+  });
+
+  it("pages that never hold the element fail once the time is up, and only then", async () => {
+    vi.useFakeTimers();
+    const h = createPlaybackHarness();
+    const { continuation, browser } = resolving(h);
+    await browser?.emit({ type: "loadstart", url: INTERMEDIATE });
+    await browser?.emit({ type: "loadstop", url: INTERMEDIATE });
+    await browser?.emit({ type: "loadstart", url: PAGE });
+    await browser?.emit({ type: "loadstop", url: PAGE });
+    await vi.advanceTimersByTimeAsync(OPENLOAD_TIMEOUT_MS - 1);
+    expect(h.device.pendingDialogs()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.device.spinnerVisible()).toBe(false);
+    expect(browser?.closed).toBe(true);
+    expect(continuation).not.toHaveBeenCalled();
+    expect(h.device.pendingDialogs()).toEqual([failedDialog]);
+  });
+
+  it("the browser closed before a token (the viewer left): the dialog, nothing played", async () => {
+    const h = createPlaybackHarness();
+    const { continuation, browser } = resolving(h);
+    await browser?.emit({ type: "loadstart", url: INTERMEDIATE });
+    await browser?.emit({ type: "loadstop", url: INTERMEDIATE });
+    await browser?.emit({ type: "exit" });
+    expect(h.device.spinnerVisible()).toBe(false);
+    expect(continuation).not.toHaveBeenCalled();
+    expect(h.device.pendingDialogs()).toEqual([failedDialog]);
+  });
 
   it("a page that never settles fails once the time is up", async () => {
     vi.useFakeTimers();

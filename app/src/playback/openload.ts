@@ -20,10 +20,11 @@ export interface OpenloadEnv {
 }
 
 /**
- * Opens `pageLink` hidden, reads the element `elementId` once a load stops, and calls
- * `continuation` with the stream link before the browser is closed. A load error, a page
- * without the element (or with an empty one) and a page that never settles all end with the
- * "ERROR_OPLDGETCD" dialog.
+ * Opens `pageLink` hidden, reads the element `elementId` at every load stop, and calls
+ * `continuation` with the stream link of the first page that holds it before the browser is
+ * closed. A page without it may be one that sends on to the Openload page, so the next stop is
+ * awaited. A load error, the browser closed, and no token within the time limit all end with
+ * the "ERROR_OPLDGETCD" dialog.
  */
 export function resolveOpenload(
   env: OpenloadEnv,
@@ -60,17 +61,15 @@ export function resolveOpenload(
           (html) => {
             if (settled) return;
             const token = html?.trim() ?? "";
-            if (token === "") {
-              fail(() => browser.close());
-              return;
-            }
+            if (token === "") return;
             settled = true;
             clearTimeout(timer);
             platform.spinner.hide();
             continuation(openloadStreamLink(settings.openloadSite, token));
             browser.close();
           },
-          () => fail(() => browser.close()),
+          // A page that cannot be read is passed over like one without the element.
+          () => {},
         );
         return;
       case "loaderror":

@@ -9,7 +9,7 @@ import { createPlaybackHarness, type PlaybackHarness, qualityEntry } from "./tes
 const LEG = "http://site.test/painel/uplouds/legendas/brinzel-a.srt";
 
 describe("the referer and the video options", () => {
-  const settings = { dropboxSite: "http://dropbox.test/" };
+  const settings = { dropboxSite: "http://dropbox.test/", site: "http://h.test/site/" };
   it.each([
     ["a RedeCanais link", "http://h.test/RedeCanais/1.mp4", "http://rc.test/"],
     ["another link", "http://cdn.test/1.mp4", "http://dropbox.test/"],
@@ -32,11 +32,17 @@ describe("the referer and the video options", () => {
     });
   });
 
+  const ON_SITE = "http://h.test/site/painel/uplouds/legendas/serie/ep%201.srt";
   it.each([
-    ["a subtitle link of the site", LEG, LEG],
-    ["a link without the brand word", "http://site.test/legendas/a.srt", undefined],
+    ["a link with the brand word", LEG, LEG],
+    ["a link on the site without the brand word", ON_SITE, ON_SITE],
+    ["a link elsewhere without the brand word", "http://cdn.test/legendas/a.srt", undefined],
+    ["another port of the site's host", "http://h.test:8080/site/a.srt", undefined],
+    ["a path beside the site's", "http://h.test/site2/a.srt", undefined],
+    ["a path that climbs out of the site", "http://h.test/site/../a.srt", undefined],
     ["the brand word in a link that is not http", "javascript:brinzel", undefined],
-  ])("%s", (_name, legenda, subtitle) => {
+    ["the site in a link that is not http", "javascript://h.test/site/a", undefined],
+  ])("subtitle track: %s", (_name, legenda, subtitle) => {
     expect(videoOptions("http://cdn.test/1.mp4", legenda, s, settings).subtitle).toBe(subtitle);
   });
 });

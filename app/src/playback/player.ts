@@ -17,6 +17,21 @@ export const SOURCE_FAILED_TEXT =
 /** Every subtitle link of the site holds the brand word; the empty argument of dubbed audio never does. */
 export const SUBTITLE_MARK = "brinzel";
 
+/** Whether `link` is an address under `base` (same origin, path inside base's path). */
+export function liesOn(link: string, base: string): boolean {
+  try {
+    const url = new URL(link);
+    const root = new URL(base);
+    return url.origin === root.origin && url.pathname.startsWith(root.pathname);
+  } catch {
+    return false;
+  }
+}
+
+/** A subtitle of the site: by the brand word, or by its address, whatever the file's name. */
+const isSiteSubtitle = (legenda: string, site: string): boolean =>
+  isWebAddress(legenda) && (legenda.includes(SUBTITLE_MARK) || liesOn(legenda, site));
+
 /** RedeCanais links need their own referer; every other link gets the Dropbox site's. */
 export const refererFor = (
   link: string,
@@ -28,10 +43,10 @@ export function videoOptions(
   link: string,
   legenda: string,
   s: Pick<Sources, "redecanaisreferer" | "nome">,
-  settings: Pick<Settings, "dropboxSite">,
+  settings: Pick<Settings, "dropboxSite" | "site">,
 ): VideoOptions {
   const options = nativeOptions(s.nome, refererFor(link, s.redecanaisreferer, settings));
-  if (legenda.includes(SUBTITLE_MARK) && isWebAddress(legenda)) options.subtitle = legenda;
+  if (isSiteSubtitle(legenda, settings.site)) options.subtitle = legenda;
   return options;
 }
 

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { buildQuery } from "../core/client";
 import {
@@ -40,6 +41,12 @@ const linksOf = (q: string) => [
   `http://tv.test/v/${q}.mp4`,
 ];
 const EMPTY_SLOT = ["", "", "", ""];
+
+/** Any code point, with the ones that mean something in a path drawn often. */
+const subtitleNameUnit = fc.oneof(
+  fc.constantFrom("/", ".", "%", "%2e", "%2F", "\\", "#", "?", " ", "ç"),
+  fc.string({ unit: "binary", minLength: 1, maxLength: 1 }),
+);
 
 describe("the players request", () => {
   it("sends its keys in order, after the version", () => {
@@ -101,9 +108,33 @@ describe("reading the answer entry by entry", () => {
     expect(s.url_dub_ou_leg).toBe("legendado");
   });
 
-  it("puts the subtitle name in as one path segment", () => {
-    const s = read([qualityEntry("720", { legenda: "../../segredo?x=1" })]);
-    expect(s.url_legenda).toBe("http://site.test/painel/uplouds/legendas/..%2F..%2Fsegredo%3Fx%3D1");
+  it.each([
+    ["a plain name", "brinzel-teste.srt", "brinzel-teste.srt"],
+    ["folders stay", "serie/t1/ep1.srt", "serie/t1/ep1.srt"],
+    ["spaces and accents", "Coração Valente.srt", "Cora%C3%A7%C3%A3o%20Valente.srt"],
+    ["what would end the path", "a#b?c=1.srt", "a%23b%3Fc=1.srt"],
+    ["a name the server escaped", "j%C3%A1%20visto/ep%231.srt", "j%C3%A1%20visto/ep%231.srt"],
+    ["a percent sign of its own", "100% 50%zz.srt", "100%25%2050%25zz.srt"],
+    ["a backslash, which a URL reads as a slash", "serie\\ep1.srt", "serie%5Cep1.srt"],
+    ["steps out of the folder", "../../segredo?x=1", "segredo%3Fx=1"],
+    ["escaped steps out of the folder", "serie/%2e%2E/.%2e/%2E/ep1.srt", "serie/ep1.srt"],
+    ["a lone surrogate", "a\uD800.srt", "a%EF%BF%BD.srt"],
+  ])("subtitle names under the folder: %s", (_name, legenda, path) => {
+    const s = read([qualityEntry("720", { legenda })], "legendado");
+    expect(s.url_legenda).toBe(`${SITE}painel/uplouds/legendas/${path}`);
+  });
+
+  it("a subtitle link stays in the folder and is escaped only once, whatever the name", () => {
+    const folder = `${SITE}painel/uplouds/legendas/`;
+    fc.assert(
+      fc.property(fc.string({ unit: subtitleNameUnit, maxLength: 40 }), (legenda) => {
+        const link = read([qualityEntry("720", { legenda })], "legendado").url_legenda;
+        expect(new URL(link).href.startsWith(folder)).toBe(true);
+        const again = read([qualityEntry("720", { legenda: link.slice(folder.length) })], "legendado");
+        expect(again.url_legenda).toBe(link);
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it("a link without quality before quality entries: the qualities decide the menu", () => {

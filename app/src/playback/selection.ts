@@ -70,6 +70,31 @@ export const playersRequest = (source: string, kind: TitleKind, audio: Audio): S
 
 export const SUBTITLE_FOLDER = "painel/uplouds/legendas/";
 
+const ESCAPED = /(%[0-9A-Fa-f]{2})/;
+const DOT_STEP = /^(?:\.|%2e){1,2}$/i;
+// A lone surrogate has no escape of its own (`encodeURI` throws on it).
+const LONE_SURROGATE = /\p{Cs}/gu;
+
+/** One path step: an escape the server wrote stays, everything that cannot stand in a path is escaped. */
+const pathStep = (step: string): string =>
+  step
+    .split(ESCAPED)
+    .map((part, i) => (i % 2 === 1 ? part : encodeURI(part).replace(/[#?]/g, encodeURIComponent)))
+    .join("");
+
+/**
+ * A subtitle file name as a path under the folder: its folders kept, escaped once, and without
+ * the "." and ".." steps that would take it out of the folder.
+ */
+export function subtitlePath(name: string): string {
+  return name
+    .replace(LONE_SURROGATE, "\uFFFD")
+    .split("/")
+    .map(pathStep)
+    .filter((step) => !DOT_STEP.test(step))
+    .join("/");
+}
+
 const QUALITY_OF: Readonly<Record<string, Quality>> = { "1080": "1080p", "720": "720p", "480": "480p" };
 
 /** Each quality once, high to low: the only shape of quality set the menus know. */
@@ -180,8 +205,8 @@ export function readSources(request: SourceRequest, answer: unknown, site: strin
       thevid_setado: str(first, "thevid_setado"),
       id_openload: str(first, "id_openload"),
       redecanaisreferer: str(last, "redecanais"),
-      // The file name goes in as one path segment: it cannot climb out of the folder.
-      url_legenda: site + SUBTITLE_FOLDER + encodeURIComponent(str(last, "legenda")),
+      // Its folders kept, never a step out of the subtitle folder.
+      url_legenda: site + SUBTITLE_FOLDER + subtitlePath(str(last, "legenda")),
       qualds: normalised,
       // Quality entries of no known quality, and nothing else: the no-quality slot holds the link.
       nms_quality: offeredQualities(normalised) ?? noQuality ?? "sem_qualidade",

@@ -13,7 +13,8 @@ export const PROMPT = {
   buttons: ["Reportar", "Cancelar"],
 } as const;
 export const TOO_SHORT = "Por favor, Informe mais detalhes.";
-/** A description must be longer than this, spaces included. */
+/** A description must be longer than this, spaces included, counted as the viewer sees
+ *  characters (code points: an emoji is one, not two 16-bit units). */
 export const MIN_LENGTH = 5;
 export const AUTOMATIC_MESSAGE = "Criado Automatico, Erro no Player.";
 
@@ -116,7 +117,7 @@ export function createSupportOps(ctx: SupportContext): SupportOps {
     reportar_problema_app(filme_ou_serie) {
       void platform.dialogs.prompt(PROMPT.message, PROMPT.title, PROMPT.buttons, "").then((answer) => {
         if (answer.buttonIndex !== 1) return;
-        if (answer.input.length <= MIN_LENGTH) {
+        if ([...answer.input].length <= MIN_LENGTH) {
           void platform.dialogs.alert(TOO_SHORT);
           return;
         }

@@ -39,6 +39,10 @@ describe("the report prompt", () => {
     ["empty", 1, "", "refused"],
     ["6 characters", 1, "ruim!!", "sent"],
     ["6 characters, spaces counted", 1, " sem  ", "sent"],
+    // Code points, not 16-bit units: each emoji is one character.
+    ["3 emoji", 1, "😀😀😀", "refused"],
+    ["5 emoji", 1, "😀😀😀😀😀", "refused"],
+    ["6 emoji", 1, "😀😀😀😀😀😀", "sent"],
     ["Cancelar", 2, "o áudio não sai", "nothing"],
     ["dismissed", 0, "o áudio não sai", "nothing"],
   ])("%s", async (_name, button, input, outcome) => {

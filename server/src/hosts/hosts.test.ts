@@ -13,6 +13,7 @@ import {
   liveMp4Path,
   mediaPath,
   openloadPagePath,
+  openloadRedirectPath,
   picturePath,
   presencePath,
   type Quality,
@@ -204,6 +205,15 @@ describe("stream hosts serve the file of their quality", () => {
     },
   );
 
+  it.each(qualities)("the intermediate page of %s sends on to the Openload page at once", async (q) => {
+    const r = await get(openloadRedirectPath("id_7", q));
+    expect(r.statusCode).toBe(200);
+    const doc = docOf(r.body);
+    expect(doc.getElementById("id_7")).toBeNull();
+    const refresh = doc.querySelector('meta[http-equiv="refresh"]')?.getAttribute("content");
+    expect(refresh).toBe(`0; url=${openloadPagePath("id_7", q)}`);
+  });
+
   it.each(qualities)("TheVid embed %s plays its own direct link", async (q) => {
     const r = await get(thevidEmbedPath(q));
     expect(r.statusCode).toBe(200);
@@ -225,6 +235,8 @@ describe("hostile and unknown addresses", () => {
     ["element id with a blank", "/openload/f/a%20b/720p"],
     ["element id too long", `/openload/f/${"a".repeat(65)}/720p`],
     ["unknown quality", "/openload/f/ok/360p"],
+    ["intermediate page, element id with markup", "/openload/r/%3Cb%3E/720p"],
+    ["intermediate page, unknown quality", "/openload/r/ok/360p"],
     ["unknown token", "/stream/q720p-nope?mime=true"],
     ["token with traversal", "/stream/..%2F..%2Fteste-720p.mp4?mime=true"],
     ["token with NUL", "/stream/q720p-vx7k%00?mime=true"],
@@ -472,6 +484,7 @@ describe("site pages and subtitles", () => {
     ["update", `${updatePath}?app=v2`],
     ["app", appPagePath],
     ["Openload page", openloadPagePath("x", "480p")],
+    ["Openload intermediate", openloadRedirectPath("x", "480p")],
     ["TheVid embed", thevidEmbedPath("480p")],
   ])("%s page: Portuguese HTML under a strict policy, no script", async (_name, url) => {
     const r = await get(url);

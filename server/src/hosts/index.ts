@@ -16,11 +16,19 @@ import {
   DEMO_APK_TEXT,
   openloadPage,
   presencePage,
+  redirectPage,
   thevidEmbedPage,
   updatePage,
 } from "./pages";
 import { isPictureKind, renderPicture } from "./pictures";
-import { appPagePath, presencePath, type Quality, subtitleFolder, updatePath } from "./urls";
+import {
+  appPagePath,
+  openloadPagePath,
+  presencePath,
+  type Quality,
+  subtitleFolder,
+  updatePath,
+} from "./urls";
 
 export type HostsOptions = {
   mediaDir: string;
@@ -115,6 +123,12 @@ export async function registerHosts(app: FastifyInstance, opts: HostsOptions): P
     const { elementId = "", quality = "" } = req.params;
     if (!SAFE_ID.test(elementId) || !isQuality(quality)) return notFound(reply);
     return html(reply, openloadPage(elementId, STREAM_TOKENS[quality]));
+  });
+
+  get("/openload/r/:elementId/:quality", (req, reply) => {
+    const { elementId = "", quality = "" } = req.params;
+    if (!SAFE_ID.test(elementId) || !isQuality(quality)) return notFound(reply);
+    return html(reply, redirectPage(openloadPagePath(elementId, quality)));
   });
 
   get("/stream/:token", (req, reply) => {

@@ -86,7 +86,7 @@ describe("committed subtitles", () => {
   };
   const clipMs = movieSeconds(read("teste-720p.mp4")) * 1000;
 
-  it.each(["brinzel-teste.srt", "brinzel-teste2.srt"])(
+  it.each(["brinzel-teste.srt", "brinzel-teste2.srt", "casamento-tio-olavo.srt"])(
     "%s: numbered cues in order, inside the clip, Portuguese UTF-8",
     (file) => {
       const bytes = read("legendas", file);

@@ -46,6 +46,13 @@ export const openloadPage = (elementId: string, token: string): string =>
     `<main><h1>Arquivo de teste</h1><p>Servidor de demonstração do Vexlumo.</p><p>Código do vídeo: <span id="${escapeHtml(elementId)}">${escapeHtml(token)}</span></p></main>`,
   );
 
+/** An intermediate page, as some hosts put before the file's own page: it sends on to `target`. */
+export const redirectPage = (target: string): string =>
+  page(
+    "Vexlumo - redirecionando",
+    `<meta http-equiv="refresh" content="0; url=${escapeHtml(target)}"><main><p>Redirecionando para o <a href="${escapeHtml(target)}">arquivo</a>…</p></main>`,
+  );
+
 export const thevidEmbedPage = (quality: Quality): string =>
   page(
     `Vexlumo - vídeo ${quality}`,

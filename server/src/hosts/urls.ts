@@ -24,6 +24,10 @@ export const BROKEN = {
 export const openloadPagePath = (elementId: string, quality: Quality): string =>
   `/openload/f/${q(elementId)}/${quality}`;
 
+/** A page that only sends the viewer on (a meta refresh) to the Openload page of that quality. */
+export const openloadRedirectPath = (elementId: string, quality: Quality): string =>
+  `/openload/r/${q(elementId)}/${quality}`;
+
 /** Resolved stream route, as the app builds it from the token. */
 export const streamPath = (token: string): string => `/stream/${q(token)}?mime=true`;
 

@@ -16,7 +16,14 @@ export function ListView({ ctx, screen, gen }: { ctx: ViewContext; screen: ListS
     case "loading":
       return <Spinner />;
     case "none":
-      return <p class="account-red account-none">{body.text}</p>;
+      return body.pager === undefined ? (
+        <p class="account-red account-none">{body.text}</p>
+      ) : (
+        <div class="my-list">
+          <p class="account-red account-none">{body.text}</p>
+          <PagerView pager={body.pager} go={go} />
+        </div>
+      );
     case "failed":
       return <NoticeView text={LIST_FAILED_TEXT} retry={() => go(screen.pagina)} />;
     case "ready":

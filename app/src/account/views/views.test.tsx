@@ -60,6 +60,19 @@ describe("the account screen", () => {
   });
 });
 
+describe("a personal list", () => {
+  it("an empty page after a full one says so above the pager, whose Voltar leads back", async () => {
+    const h = createAccountHarness(SIGNED_IN);
+    h.vx.minha_lista_filmes("3");
+    await h.scripted.answer({}, { json: [] });
+    const el = mountContent(h);
+    expect(lines(el)).toEqual(["Nenhum título nesta página.", "Voltar", "Próximo"]);
+    const filmes = vi.spyOn(h.vx, "minha_lista_filmes");
+    (el.querySelector("button") as HTMLButtonElement).click();
+    expect(filmes).toHaveBeenCalledWith("2");
+  });
+});
+
 describe("the notices list", () => {
   it("draws server text as text; a tap leads home, or to the series once the bell's answer is in", async () => {
     const h = createAccountHarness(SIGNED_IN);

@@ -32,6 +32,8 @@ function FormField({ spec, state, ops }: { spec: FieldSpec; state: LoginState; o
     maxLength: spec.maxLength,
     autocomplete: spec.type === "email" ? "email" : "off",
     autocapitalize: "off",
+    // As an attribute: Preact would set the boolean property, which reads "off" as true.
+    ref: (el: HTMLInputElement | null) => el?.setAttribute("autocorrect", "off"),
     spellcheck: false,
     value: field.value,
     "aria-invalid": field.alert,
@@ -41,7 +43,13 @@ function FormField({ spec, state, ops }: { spec: FieldSpec; state: LoginState; o
   } as const;
   return (
     <div class={field.alert ? "login-field alert" : "login-field"}>
-      {spec.type === "email" ? <input type="email" {...props} /> : <input type="password" {...props} />}
+      {spec.type === "email" ? (
+        // A text field with the e-mail keyboard: an e-mail field would trim the address and turn
+        // its domain into punycode, so the checks and the request would not get what was typed.
+        <input type="text" inputMode="email" {...props} />
+      ) : (
+        <input type="password" {...props} />
+      )}
       {field.alert && (
         <span class="login-field-alert" id={messageId}>
           {field.message}

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createBackLayers } from "../back-layers";
 import type { InAppBrowserEvent } from "../contract";
-import { createInAppBrowser } from "./in-app-browser";
+import { createInAppBrowser, MAX_REFRESHES } from "./in-app-browser";
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -51,6 +51,71 @@ describe("hidden in-app browser", () => {
     expect(await handle.readInnerHtml("streamurl")).toBeUndefined();
     expect(events.map((e) => e.type)).toEqual(["loadstart", "loaderror"]);
     expect(events[1]).toMatchObject({ message: expect.stringMatching(message) });
+  });
+
+  describe("a page that sends on to another (meta refresh)", () => {
+    const R = "http://127.0.0.1:8080/ol/r";
+    const F = "http://127.0.0.1:8080/ol/f";
+    const refreshTo = (target: string, seconds = "0") =>
+      `<html><head><meta http-equiv="Refresh" content="${seconds}; URL='${target}'"></head><body>…</body></html>`;
+    const site = (pages: Record<string, string>) => {
+      const fetched: string[] = [];
+      const fetch = async (url: string) => {
+        fetched.push(url);
+        return new Response(pages[url] ?? "", { status: pages[url] === undefined ? 404 : 200 });
+      };
+      return { fetch, fetched };
+    };
+
+    it("is followed: each page starts and stops, and a read runs on the page shown then", async () => {
+      const { fetch } = site({ [R]: refreshTo("f"), [F]: page });
+      const events: InAppBrowserEvent[] = [];
+      const reads: Array<Promise<string | undefined>> = [];
+      const handle = browser({ fetch }).open(R, "hidden", (e) => {
+        events.push(e);
+        if (e.type === "loadstop") reads.push(handle.readInnerHtml("streamurl"));
+      });
+      await vi.waitFor(() => expect(reads).toHaveLength(2));
+      expect(await Promise.all(reads)).toEqual([undefined, "abc~123"]);
+      expect(events).toEqual([
+        { type: "loadstart", url: R },
+        { type: "loadstop", url: R },
+        { type: "loadstart", url: F },
+        { type: "loadstop", url: F },
+      ]);
+    });
+
+    it("waits the refresh's delay, and a close before it loads nothing more", async () => {
+      vi.useFakeTimers();
+      try {
+        const { fetch, fetched } = site({ [R]: refreshTo(F, "2"), [F]: page });
+        const { events, listener } = recorder();
+        const handle = browser({ fetch }).open(R, "hidden", listener);
+        await vi.advanceTimersByTimeAsync(1999);
+        expect(events.map((e) => e.type)).toEqual(["loadstart", "loadstop"]);
+        handle.close();
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(fetched).toEqual([R]);
+        expect(events.map((e) => e.type)).toEqual(["loadstart", "loadstop", "exit"]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      [
+        "to an address that is not http(s)",
+        { [R]: refreshTo("javascript:alert(1)") },
+        "Endereço não permitido",
+      ],
+      ["to itself, for ever", { [R]: refreshTo(R) }, "Redirecionamentos demais"],
+    ])("%s ends with a load error", async (_name, pages, message) => {
+      const { fetch, fetched } = site(pages);
+      const { events, listener } = recorder();
+      browser({ fetch }).open(R, "hidden", listener);
+      await vi.waitFor(() => expect(events.at(-1)).toMatchObject({ type: "loaderror", message }));
+      expect(fetched.length).toBeLessThanOrEqual(MAX_REFRESHES + 1);
+    });
   });
 
   it("refuses addresses that are not http(s)", async () => {

@@ -1,5 +1,6 @@
 // The in-app browser. Visible: the page in a full-screen frame with a close control. Hidden:
-// the page fetched and parsed (never run), so one element can be read from it. A browser
+// the page fetched and parsed (never run), so one element can be read from it; a page that
+// sends on to another (meta refresh) is followed, each page with its own start and stop. A browser
 // cannot tell a frame's HTTP failure from a success, so a visible page reports no load error
 // and cannot be read; a hidden page of another site is readable only if that site allows it (CORS).
 
@@ -44,6 +45,25 @@ export function createInAppBrowser({
   };
 }
 
+/** Refreshes a hidden page follows before it gives up, as a browser limits redirects. */
+export const MAX_REFRESHES = 10;
+const REFRESH = /^\s*(\d+)(?:\.\d*)?\s*[;,]\s*(?:url\s*=\s*)?(["']?)([^"']*)\2\s*$/i;
+
+/** The page a `<meta http-equiv="refresh">` sends on to, and after how long. */
+function refreshOf(doc: Document, base: string): { url: string; ms: number } | undefined {
+  for (const meta of doc.querySelectorAll("meta[http-equiv]")) {
+    if (meta.getAttribute("http-equiv")?.toLowerCase() !== "refresh") continue;
+    const m = REFRESH.exec(meta.getAttribute("content") ?? "");
+    if (!m?.[3]) return undefined;
+    try {
+      return { url: new URL(m[3], base).href, ms: Number(m[1]) * 1000 };
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
 function openHidden(
   url: string,
   emit: (e: InAppBrowserEvent) => void,
@@ -51,19 +71,38 @@ function openHidden(
 ): InAppBrowserHandle {
   const abort = new AbortController();
   let closed = false;
-  emit({ type: "loadstart", url });
-  const page = (async (): Promise<Document | undefined> => {
-    try {
-      const response = await get(url, { credentials: "omit", signal: abort.signal });
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const doc = new DOMParser().parseFromString(await response.text(), "text/html");
-      if (!closed) emit({ type: "loadstop", url });
-      return doc;
-    } catch (e) {
-      if (!closed) emit({ type: "loaderror", url, message: e instanceof Error ? e.message : String(e) });
-      return undefined;
-    }
-  })();
+  let refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  // The page shown now: a read runs on the page that is there when it is asked for.
+  let page: Promise<Document | undefined> = Promise.resolve(undefined);
+
+  const load = (address: string, refreshes: number): void => {
+    emit({ type: "loadstart", url: address });
+    page = (async (): Promise<Document | undefined> => {
+      try {
+        const response = await get(address, { credentials: "omit", signal: abort.signal });
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        const doc = new DOMParser().parseFromString(await response.text(), "text/html");
+        if (closed) return doc;
+        emit({ type: "loadstop", url: address });
+        // A page that sends on to another, as a browser follows it: after the stop it reported.
+        const next = refreshOf(doc, response.url || address);
+        if (next) {
+          if (!isWebAddress(next.url))
+            emit({ type: "loaderror", url: next.url, message: "Endereço não permitido" });
+          else if (refreshes >= MAX_REFRESHES)
+            emit({ type: "loaderror", url: next.url, message: "Redirecionamentos demais" });
+          else refreshTimer = setTimeout(() => load(next.url, refreshes + 1), next.ms);
+        }
+        return doc;
+      } catch (e) {
+        if (!closed)
+          emit({ type: "loaderror", url: address, message: e instanceof Error ? e.message : String(e) });
+        return undefined;
+      }
+    })();
+  };
+  load(url, 0);
+
   return {
     async readInnerHtml(id) {
       return (await page)?.getElementById(id)?.innerHTML;
@@ -71,6 +110,7 @@ function openHidden(
     close() {
       if (closed) return;
       closed = true;
+      clearTimeout(refreshTimer);
       abort.abort();
       emit({ type: "exit" });
     },

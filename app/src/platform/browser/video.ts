@@ -90,6 +90,10 @@ export function createVideoPlayer({
     video.autoplay = true;
     video.playsInline = true;
     video.controls = true;
+    // Downloads are for VIP accounts, through the download screen: the browser's own controls
+    // and context menu ("Save video as…") must not offer one. Picture-in-picture and speed stay.
+    video.setAttribute("controlslist", "nodownload");
+    video.addEventListener("contextmenu", (e) => e.preventDefault());
     Object.assign(video.style, { width: "100%", height: "100%", objectFit: "contain", background: "#000" });
 
     const bar = doc.createElement("div");
