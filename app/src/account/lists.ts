@@ -117,12 +117,17 @@ export function changeRequest(
 }
 
 export interface ListOps {
+  /** One page of the account's series list. */
   minha_lista_series(pagina: string): void;
+  /** One page of the account's films to watch later. */
   minha_lista_filmes(pagina: string): void;
   /** Each resolves true when the server took the change, so the list button swaps. */
   serie_minha_lista_add(serie_id: string): Promise<boolean>;
+  /** Takes a series off the list. */
   serie_minha_lista_remove(serie_id: string): Promise<boolean>;
+  /** Puts a film on the list to watch later. */
   filme_minha_lista_add(url_filme: string): Promise<boolean>;
+  /** Takes a film off that list. */
   filme_minha_lista_remove(url_filme: string): Promise<boolean>;
 }
 

@@ -43,7 +43,9 @@ export function clickedNotices(value: unknown): NoticesState | undefined {
 }
 
 export interface NoticeOps {
+  /** The new-episode notices of the notices menu (and the bell's state). */
   notificacao_app_show(): void;
+  /** The bell's tap: the notices asked for as seen. */
   notificacao_app_showclick(): void;
 }
 

@@ -88,6 +88,7 @@ export interface DetailsOps {
   loadDetails(page: DetailsPage): void;
   /** Pops the details screen from its toolbar's back control, removing the outline. */
   closeDetails(): void;
+  /** The whole synopsis of a title, in a dialog. */
   obter_synopse(id: string, serie: string): void;
   /** The list button: adds or removes the title; a change the server took swaps the button. */
   tapListButton(page: DetailsPage): void;

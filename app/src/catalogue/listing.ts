@@ -52,7 +52,9 @@ export function listingBody(
 }
 
 export interface ListingOps {
+  /** One page of a category's listing (films, or the series listings). */
   filmescat(slug: string, pagina: string): void;
+  /** The series menu in the content area: the series listings to choose from. */
   listaseries(): void;
 }
 

@@ -32,7 +32,9 @@ export function searchCard(item: JsonObject): CardModel {
 const isSearch = (screen: Screen): screen is SearchScreen => screen.kind === "search";
 
 export interface SearchOps {
+  /** The search screen, its field holding nothing yet. */
   openbuscar(): void;
+  /** A search of two characters or more; a shorter one brings the home rows back. */
   buscar(texto: string): void;
 }
 

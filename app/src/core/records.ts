@@ -1,5 +1,7 @@
-// Process-wide records of the main page. Each is created fresh with every page load; flags
-// are texts ("sim"/"nao", "1"/"0") and unset is a state of its own where a field is optional.
+// The records several features of the main page share: the account, what the version request
+// delivered and the flags. Each is created fresh with every page load; flags are texts
+// ("sim"/"nao", "1"/"0") and unset is a state of its own where a field is optional. A record
+// that one feature writes lives in that feature.
 
 import type { Signal } from "@preact/signals";
 import { signal } from "@preact/signals";
@@ -16,11 +18,15 @@ export interface AccountState {
 
 export const initialAccountState = (): AccountState => ({ usuario_logado: "nao", playerid: "" });
 
+/** What the version request delivers. */
 export interface RemoteSettings {
+  /** The outdated-version dialog's switch, and the update page it opens. */
   statusapp?: string;
   link_update?: string;
+  /** The ad units: banner and interstitial. */
   bnnr?: string;
   inter?: string;
+  /** Live TV available: "1" or "0". */
   tvonline?: string;
 }
 

@@ -28,6 +28,7 @@ export interface PlayingTitle {
 export interface MenuOps {
   /** Asks for the source list of a title in one audio and offers the player menu. */
   escolher_player(source: string, audio: Audio, kind: TitleKind): void;
+  /** What the automatic problem report names: the source request started last. */
   playingTitle(): PlayingTitle;
 }
 

@@ -22,6 +22,7 @@ import type { SeriesContext } from "./ports";
 export interface SeriesOps {
   /** The season selector's choice: the strip becomes the two audio buttons. */
   seriesduborleg(serie_id: string, serie_temporada: string): void;
+  /** The episode strip of one season in one audio, asked of the server. */
   show_episodios(serie_id: string, serie_temporada: string, serie_audio: Audio): void;
   /** `episodio_marcado` is the card's state when the strip was built; its current flag counts. */
   show_modalepisodios(
@@ -32,12 +33,14 @@ export interface SeriesOps {
     episodio: string,
     episodio_marcado?: string,
   ): void;
+  /** Marks an episode watched for the signed-in account. */
   episodios_marcados_add(
     serie_id: string,
     serie_temporada: string,
     serie_audio: string,
     episodio: string,
   ): void;
+  /** Takes an episode's watched mark off. */
   episodios_marcados_remove(
     serie_id: string,
     serie_temporada: string,
@@ -49,7 +52,9 @@ export interface SeriesOps {
   runPendingMarkAction(): void;
   /** The episode modal's buttons, each hiding the modal after starting its action. */
   markFromEpisodeModal(): void;
+  /** The modal's watch button: the episode's source request. */
   watchFromEpisodeModal(): void;
+  /** The modal's report button: the report prompt of an episode. */
   reportFromEpisodeModal(): void;
   /** The modal's close control: hides it without any action. */
   closeEpisodeModal(): void;

@@ -16,8 +16,11 @@ export { ADM_NOTE, DOWNLOAD_SCREEN, STATUS, TUTORIAL } from "./screen";
 
 /** The download screen's buttons. */
 export interface DownloadOps {
+  /** "Download Video": the system download manager, after the permission and the VIP re-check. */
   downloadvideo(launch: Launch, nome_arquivo: string): void;
+  /** "Download Video com ADM": Advanced Download Manager. */
   download_adm(launch: Launch, nome_arquivo: string): void;
+  /** "Download Legenda": the subtitle file to the system download manager. */
   downloadlegenda(download_srt: string, nome_arquivo: string): void;
 }
 

@@ -19,6 +19,7 @@ export interface StartupOps {
   onAppReady(): Promise<void>;
   /** UI kit ready: the back-button policy. */
   onKitReady(): void;
+  /** Leaves for the login page. */
   go_logout(): void;
   /** The version request, sent again by the ads: its answer is handled, then `adStep` runs. */
   sendVersionRequest(adStep: () => void): Promise<void>;
