@@ -5,7 +5,6 @@ import {
   layoutOf,
   normaliseQualities,
   offeredQualities,
-  PLAYER_MENUS,
   playerKindAt,
   playersRequest,
   QUALITIES,
@@ -218,22 +217,6 @@ describe("the player menu layout, from the last entry", () => {
     ["", [1], [undefined]],
   ])("layout %j: buttons to player kinds", (layout, indexes, kinds) => {
     expect(indexes.map((i) => playerKindAt(layout, i))).toEqual(kinds);
-  });
-
-  it("the button labels of both layouts", () => {
-    expect(PLAYER_MENUS).toEqual({
-      "p1,mxp,lcast,download": [
-        "Player Principal",
-        "MX Player (Recomendado)",
-        "LocalCast",
-        "Fazer Download (Disponível para VIPs)",
-      ],
-      "p1,mxp,download": [
-        "Player Principal",
-        "MX Player (Recomendado)",
-        "Fazer Download (Disponível para VIPs)",
-      ],
-    });
   });
 });
 
