@@ -6,6 +6,9 @@ import { VitePWA } from "vite-plugin-pwa";
 import { earlyConfigScript } from "./app/src/shell/early-config.js";
 
 const pages = ["index", "main", "login", "ForceUpdate", "manutencao", "device"];
+// The Android build ("native" mode) has no simulated device and no offline worker: the shell
+// keeps the app's files on the phone.
+const nativePages = pages.filter((p) => p !== "device");
 
 const CSP_META = /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')([^"]*" \/>)/;
 
@@ -23,36 +26,65 @@ function earlyConfig(contentServer: string | undefined): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  root: "app",
-  base: "./",
-  plugins: [
-    preact(),
-    earlyConfig(loadEnv(mode, resolve(import.meta.dirname, "app")).VITE_CONTENT_SERVER || undefined),
-    // The installed app starts offline from its own files. Only the build's files are cached:
-    // the server's answers and pictures always come from the network. A new build found on a
-    // start is fetched in the background and waits until the running app has closed, so the
-    // start after that gets the new shell whole and a running app never mixes two builds.
-    VitePWA({
-      injectRegister: null,
-      registerType: "prompt",
-      manifest: false,
-      workbox: {
-        globPatterns: ["**/*.{html,js,css,svg,png,wasm,webmanifest}"],
-        globIgnores: ["bench-floor/**"],
-        navigateFallback: null,
-        cleanupOutdatedCaches: true,
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      },
-    }),
-  ],
-  build: {
-    outDir: "dist",
-    emptyOutDir: true,
-    target: "es2022",
-    modulePreload: { polyfill: false },
-    rollupOptions: {
-      input: Object.fromEntries(pages.map((p) => [p, resolve(import.meta.dirname, "app", `${p}.html`)])),
+/**
+ * Each build holds one platform adapter: platform/index.ts's import of the other one resolves to
+ * a stand-in that never finds the bridge and cannot make a platform.
+ */
+function oneAdapter(native: boolean): Plugin {
+  const other = native ? "./browser" : "./native";
+  const id = "\0vexlumo-other-adapter";
+  const refuse = "() => { throw Error('sem adaptador'); }";
+  return {
+    name: "vexlumo-one-adapter",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (source === other && importer?.replaceAll("\\", "/").endsWith("/src/platform/index.ts")) return id;
+      return undefined;
     },
-  },
-}));
+    load(loaded) {
+      if (loaded !== id) return undefined;
+      return `export const createBrowserPlatform = ${refuse}, createNativePlatform = ${refuse}, nativeBridge = () => false;`;
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const native = mode === "native";
+  return {
+    root: "app",
+    base: "./",
+    plugins: [
+      preact(),
+      oneAdapter(native),
+      earlyConfig(loadEnv(mode, resolve(import.meta.dirname, "app")).VITE_CONTENT_SERVER || undefined),
+      // The installed app starts offline from its own files. Only the build's files are cached:
+      // the server's answers and pictures always come from the network. A new build found on a
+      // start is fetched in the background and waits until the running app has closed, so the
+      // start after that gets the new shell whole and a running app never mixes two builds.
+      !native &&
+        VitePWA({
+          injectRegister: null,
+          registerType: "prompt",
+          manifest: false,
+          workbox: {
+            globPatterns: ["**/*.{html,js,css,svg,png,wasm,webmanifest}"],
+            globIgnores: ["bench-floor/**"],
+            navigateFallback: null,
+            cleanupOutdatedCaches: true,
+            maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          },
+        }),
+    ],
+    build: {
+      outDir: native ? "dist-native" : "dist",
+      emptyOutDir: true,
+      target: "es2022",
+      modulePreload: { polyfill: false },
+      rollupOptions: {
+        input: Object.fromEntries(
+          (native ? nativePages : pages).map((p) => [p, resolve(import.meta.dirname, "app", `${p}.html`)]),
+        ),
+      },
+    },
+  };
+});

@@ -11,6 +11,7 @@ import { build } from "vite";
 import { CHROMIUM_ARGS, resolveChromium } from "../e2e/harness/chromium";
 import { seedStore } from "../e2e/harness/shell-store";
 import { createServer } from "../server/src/app";
+import { startupBytes } from "./weigh";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const DIST = join(ROOT, "app", "dist");
@@ -78,36 +79,6 @@ const playObserver = `(() => {
 function run(cmd: string, args: string[]): void {
   const r = spawnSync(cmd, args, { cwd: ROOT, stdio: "inherit" });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(" ")} falhou`);
-}
-
-/** What main.html loads before its first paint: entry script, its static imports, its CSS. */
-function startupBytes(): { files: { file: string; raw: number; gzip: number }[]; js: number; css: number } {
-  const html = readFileSync(join(DIST, "main.html"), "utf8");
-  const refs = new Set<string>();
-  for (const m of html.matchAll(/<script[^>]+src="\.\/([^"]+)"/g)) refs.add(m[1]!);
-  for (const m of html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="\.\/([^"]+)"/g))
-    refs.add(m[1]!);
-  // Static imports of the chunks too, in case a preload link is missing.
-  const queue = [...refs].filter((f) => f.endsWith(".js"));
-  while (queue.length > 0) {
-    const file = queue.pop()!;
-    const code = readFileSync(join(DIST, file), "utf8");
-    for (const m of code.matchAll(
-      /(?:^|[;}\s])import\s*(?:[\w$*{},\s]+?from\s*)?["']\.\/([^"']+\.js)["']/g,
-    )) {
-      const dep = join(dirname(file), m[1]!);
-      if (!refs.has(dep)) {
-        refs.add(dep);
-        queue.push(dep);
-      }
-    }
-  }
-  const files = [...refs].sort().map((file) => {
-    const data = readFileSync(join(DIST, file));
-    return { file, raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
-  });
-  const sum = (ext: string) => files.filter((f) => f.file.endsWith(ext)).reduce((a, f) => a + f.gzip, 0);
-  return { files, js: sum(".js"), css: sum(".css") };
 }
 
 /**
@@ -237,7 +208,7 @@ async function main(): Promise<void> {
     logLevel: "warn",
     build: { outDir: join(DIST, FLOOR_PLAYER_DIR), emptyOutDir: true, target: "es2022" },
   });
-  const bytes = startupBytes();
+  const bytes = startupBytes(DIST);
   const forbidden = bytes.files.filter((f) => /sql-wasm|hls|\.wasm$/.test(f.file));
 
   const server = await createServer({ dbFile: ":memory:", appDir: DIST });

@@ -19,6 +19,12 @@ const steps = [
     args: ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${UNIT_JSON}`],
   },
   { name: "Build do app (vite)", cmd: bin("vite"), args: ["build", "--logLevel", "warn"] },
+  // The Android app's web part and its Android project (no Android SDK needed).
+  {
+    name: "App Android (build nativo e cap sync)",
+    cmd: process.execPath,
+    args: ["scripts/android-sync.mjs"],
+  },
   { name: "Testes no navegador (playwright)", cmd: bin("playwright"), args: ["test"] },
 ];
 

@@ -82,6 +82,18 @@ function violations(imports: readonly Import[]): string[] {
       found.push(`${arrow}: the test double outside tests`);
     if (from.startsWith("platform/simulated/") && to.startsWith("platform/browser/"))
       found.push(`${arrow}: the simulated device uses the browser adapter's internals`);
+    // The Android build holds no simulated device: its adapter may share the browser's drawn
+    // pieces, never the simulated device nor the browser adapter whole (which carries it).
+    if (
+      from.startsWith("platform/native/") &&
+      (to.startsWith("platform/simulated/") || to === "platform/browser/index" || to === "platform/browser")
+    )
+      found.push(`${arrow}: the Android adapter uses the simulated device`);
+    if (
+      (from.startsWith("platform/browser/") || from.startsWith("platform/simulated/")) &&
+      to.startsWith("platform/native/")
+    )
+      found.push(`${arrow}: the browser build uses the Android adapter`);
   }
   return found;
 }
@@ -250,6 +262,21 @@ describe("import rules", () => {
       { from: "platform/simulated/device", to: "platform/browser/history", typeOnly: false },
       "simulated device",
     ],
+    [
+      "the Android adapter using the simulated device",
+      { from: "platform/native/device", to: "platform/simulated/state", typeOnly: false },
+      "the Android adapter uses the simulated device",
+    ],
+    [
+      "the Android adapter taking the whole browser adapter",
+      { from: "platform/native/index", to: "platform/browser/index", typeOnly: false },
+      "the Android adapter uses the simulated device",
+    ],
+    [
+      "the browser adapter using the Android one",
+      { from: "platform/browser/basics", to: "platform/native/device", typeOnly: false },
+      "the browser build uses the Android adapter",
+    ],
   ])("catches %s", (_, arrow, why) => {
     expect(violations([arrow]).join("\n")).toContain(why);
   });
@@ -262,6 +289,8 @@ describe("import rules", () => {
         { from: "vexlumo", to: "catalogue/index", typeOnly: false },
         { from: "pages/main", to: "vexlumo", typeOnly: false },
         { from: "shell/navigation.test", to: "vexlumo", typeOnly: false },
+        { from: "platform/native/index", to: "platform/browser/overlays", typeOnly: false },
+        { from: "platform/index", to: "platform/native/index", typeOnly: false },
       ]),
     ).toEqual([]);
   });

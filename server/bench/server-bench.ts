@@ -1,7 +1,8 @@
 // `npm run bench:server`: answers per second of the home, a listing and two searches, beside a
-// bare node:http server that sends the same bytes; then a kill -9 during concurrent list adds.
+// bare node:http server that sends the same bytes; the home's and a page's p99 while logins run
+// at full rate; then a kill -9 during concurrent list adds.
 import { spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -168,11 +169,85 @@ async function throughput(dir: string): Promise<void> {
 
 const MAIN = fileURLToPath(new URL("../src/main.ts", import.meta.url));
 
-function startChild(dataDir: string): Promise<Child> {
+function startChild(dataDir: string, appDir = join(dataDir, "no-app")): Promise<Child> {
   return spawnServer(
     ["--import", "tsx", MAIN],
-    { PORT: "0", DATA_DIR: dataDir, APP_DIR: join(dataDir, "no-app") },
+    { PORT: "0", DATA_DIR: dataDir, APP_DIR: appDir },
     /Servidor de conteúdo: (http:\/\/\S+)/,
+  );
+}
+
+const LOGIN_ACCOUNTS = 32;
+/** Viewers browsing meanwhile: a few at a time, as a room of phones would. */
+const BROWSERS = 4;
+const LOGIN_CONNECTIONS = 32;
+
+/**
+ * The home answer and a built page, read from disk and compressed, measured idle and then while
+ * right-digest logins of many accounts keep every hashing thread busy.
+ */
+async function underLogins(dir: string): Promise<void> {
+  const appDir = join(dir, "pages");
+  mkdirSync(appDir, { recursive: true });
+  writeFileSync(
+    join(appDir, "main.html"),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'"><title>Vexlumo</title>${"<p>Filmes, séries e TV ao vivo.</p>".repeat(300)}`,
+  );
+  const vex = await startChild(join(dir, "logins"), appDir);
+  const login = (i: number) =>
+    `/ajax/appv/logn.php?${new URLSearchParams({ "versao-app": "2.4.2", email: `login${i}@exemplo.com`, senha: "b".repeat(32), hwid: `tel-${i}` })}`;
+  for (let i = 0; i < LOGIN_ACCOUNTS; i++) {
+    const q = new URLSearchParams({
+      "versao-app": "2.4.2",
+      registro: "1",
+      email: `login${i}@exemplo.com`,
+      senha: "b".repeat(32),
+      hwid: `tel-${i}`,
+    });
+    await fetch(`${vex.url}/ajax/appv/logn.php?${q}`);
+  }
+  const browse = async (path: string, seconds: number) => {
+    const r = await autocannon({ url: vex.url + path, connections: BROWSERS, duration: seconds });
+    return { p50: r.latency.p50, p99: r.latency.p99, bad: r.non2xx + r.errors };
+  };
+  const PAGE = "/main.html";
+  await browse(REQUESTS.home, 1);
+  await browse(PAGE, 1);
+  const idle = { home: await browse(REQUESTS.home, SECONDS), page: await browse(PAGE, SECONDS) };
+
+  let next = 0;
+  const cpu0 = cpuSeconds(vex.pid);
+  const t0 = performance.now();
+  const logins = autocannon({
+    url: vex.url,
+    connections: LOGIN_CONNECTIONS,
+    duration: 2 * SECONDS + 2,
+    requests: [{ method: "GET", setupRequest: (req) => ({ ...req, path: login(next++ % LOGIN_ACCOUNTS) }) }],
+  });
+  await new Promise((r) => setTimeout(r, 1000));
+  const loaded = { home: await browse(REQUESTS.home, SECONDS), page: await browse(PAGE, SECONDS) };
+  const l = await logins;
+  const wall = (performance.now() - t0) / 1000;
+  const cpu1 = cpuSeconds(vex.pid);
+  vex.kill("SIGTERM");
+  await vex.exited;
+
+  const refused = l.statusCodeStats["429"]?.count ?? 0;
+  console.log(
+    `\nWhile logins run (${LOGIN_CONNECTIONS} connections, right digests of ${LOGIN_ACCOUNTS} accounts; ${BROWSERS} connections browsing), latency in ms`,
+  );
+  console.log("request        idle p50  p99   under logins p50  p99");
+  for (const name of ["home", "page"] as const) {
+    const a = idle[name];
+    const b = loaded[name];
+    console.log(
+      `${(name === "home" ? "home (JSON)" : "main.html").padEnd(14)} ${String(a.p50).padStart(8)} ${String(a.p99).padStart(4)}   ${String(b.p50).padStart(16)} ${String(b.p99).padStart(4)}${a.bad + b.bad ? `  (${a.bad + b.bad} failed)` : ""}`,
+    );
+  }
+  const cpu =
+    cpu0 === undefined || cpu1 === undefined ? "?" : `${(((cpu1 - cpu0) / wall) * 100).toFixed(0)}%`;
+  console.log(
+    `  logins checked: ${(l["2xx"] / wall).toFixed(0)}/s (${l["2xx"]}); refused with 429 while the hash queue was full: ${refused}; other failures: ${l.non2xx - refused + l.errors}; server cpu ${cpu} of one core`,
   );
 }
 
@@ -263,6 +338,7 @@ async function killDuringWrites(dir: string): Promise<boolean> {
 const dir = mkdtempSync(join(tmpdir(), "vex-bench-"));
 try {
   await throughput(dir);
+  await underLogins(dir);
   const ok = await killDuringWrites(dir);
   console.log(ok ? "\nkill check: ok" : "\nkill check: FAILED");
   process.exitCode = ok ? 0 : 1;

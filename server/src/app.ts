@@ -4,16 +4,31 @@ import { fileURLToPath } from "node:url";
 import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from "fastify";
 import { type Admin, createAdmin } from "./admin-ops.js";
 import { AnswerCache } from "./cache.js";
 import { Catalogue } from "./catalogue.js";
 import { type DB, openDatabase } from "./db/open.js";
 import { registerHosts } from "./hosts/index.js";
-import { BadRequest, NOSNIFF, parseQuery, ROUTER_OPTIONS, rawRefusal, text } from "./http.js";
-import { TooManyWrites } from "./limits.js";
+import {
+  appOnly,
+  appOrigin,
+  BadRequest,
+  DEFAULT_APP_ORIGINS,
+  NOSNIFF,
+  parseQuery,
+  ROUTER_OPTIONS,
+  rawRefusal,
+  text,
+} from "./http.js";
+import { TooMany, type WriteBounds } from "./limits.js";
 import { Members } from "./members.js";
-import { registerAccount } from "./routes/account.js";
+import { ACCOUNT_PATHS, registerAccount } from "./routes/account.js";
 import { registerContent } from "./routes/content.js";
 import { registerSite } from "./routes/site.js";
 import { registerTv } from "./routes/tv.js";
@@ -38,11 +53,29 @@ export interface ServerOptions {
   now?: () => Date;
   /** Where log lines go (default standard output). */
   logStream?: NodeJS.WritableStream;
+  /**
+   * Origins of the app shells, besides this server's own: they alone may read account answers
+   * and frame the pages the app frames (default `DEFAULT_APP_ORIGINS`).
+   */
+  appOrigins?: readonly string[];
+  /** Bounds on writes without an account for all clients together (default `DEFAULT_WRITE_BOUNDS`). */
+  writeBounds?: WriteBounds;
 }
 
 export const MEDIA_DIR = fileURLToPath(new URL("../media/", import.meta.url));
 
 const BODY_LIMIT = 16 * 1024;
+/** The router's own bound on a path parameter; paths caught by a wildcard get the same. */
+const MAX_SEGMENT = ROUTER_OPTIONS.maxParamLength;
+
+const tooLong = (reply: FastifyReply) => text(reply, "Endereco longo demais", 414);
+
+/** A path with a segment longer than the router takes as a parameter. */
+function overlongPath(url: string): boolean {
+  if (url.length <= MAX_SEGMENT) return false;
+  const q = url.indexOf("?");
+  return (q < 0 ? url : url.slice(0, q)).split("/").some((seg) => seg.length > MAX_SEGMENT);
+}
 
 /** The text kinds worth compressing; pictures and video are compressed already. */
 const COMPRESSIBLE = /^(?:text\/|image\/svg\+xml|application\/(?:javascript|json|manifest\+json|wasm|xml))/;
@@ -74,7 +107,20 @@ function pagePolicy(): (file: string, stat: Stats) => string {
   };
 }
 
+const ORIGIN_RE =
+  /^[a-z][a-z0-9+.-]*:\/\/(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** An origin as a browser writes it; anything else would also break the frame policy it goes in. */
+function checkOrigins(origins: readonly string[]): void {
+  const bad = origins.find((o) => !ORIGIN_RE.test(o));
+  if (bad !== undefined)
+    throw new Error(
+      `Origem do app inválida: ${JSON.stringify(bad)} (use esquema://host[:porta], sem barra final).`,
+    );
+}
+
 export async function createServer(opts: ServerOptions): Promise<VexServer> {
+  checkOrigins(opts.appOrigins ?? DEFAULT_APP_ORIGINS);
   const db = openDatabase(opts.dbFile);
   try {
     return await serve(db, opts);
@@ -90,7 +136,8 @@ async function serve(db: DB, opts: ServerOptions): Promise<VexServer> {
   const now = () => clock().getTime();
   const switches = new SwitchStore(db);
   const catalogue = new Catalogue(db);
-  const members = new Members(db, catalogue, now);
+  const members = new Members(db, catalogue, now, opts.writeBounds);
+  const appOrigins = new Set(opts.appOrigins ?? DEFAULT_APP_ORIGINS);
   const cache = new AnswerCache(db);
   const admin = createAdmin(db, switches, members, now, () => cache.invalidate());
 
@@ -117,9 +164,7 @@ async function serve(db: DB, opts: ServerOptions): Promise<VexServer> {
     return503OnClosing: false,
     // Fastify's own refusals would answer JSON that repeats the path; these answer like the rest.
     frameworkErrors: (err, _req, reply) =>
-      err.code === "FST_ERR_MAX_PARAM_LENGTH"
-        ? text(reply, "Endereco longo demais", 414)
-        : text(reply, "Endereco invalido", 400),
+      err.code === "FST_ERR_MAX_PARAM_LENGTH" ? tooLong(reply) : text(reply, "Endereco invalido", 400),
     clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
       if (err.code === "ECONNRESET" || socket.destroyed) return;
       if (socket.writable) {
@@ -143,30 +188,49 @@ async function serve(db: DB, opts: ServerOptions): Promise<VexServer> {
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof BadRequest) return text(reply, err.message, 400);
-    if (err instanceof TooManyWrites)
+    if (err instanceof TooMany)
       return text(reply.header("retry-after", String(err.retryAfterS)), err.message, 429);
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return text(reply, "Pedido invalido", status);
     req.log.error({ err: { type: err.name, message: err.message, stack: err.stack } }, "falha ao responder");
     return text(reply, "Erro interno do servidor", 500);
   });
-  app.setNotFoundHandler((_req, reply) => text(reply, "Endereco nao encontrado", 404));
+  app.setNotFoundHandler((req, reply) =>
+    overlongPath(req.url) ? tooLong(reply) : text(reply, "Endereco nao encontrado", 404),
+  );
 
   // The three endpoints the app polls most answer with the CORS header themselves (see
   // http.ts): a hook per request costs them about a tenth of their rate. Everything else,
   // preflight requests included, goes through the CORS plugin.
   await app.register(async (api) => {
     registerContent(api, { catalogue, members, switches, cache });
-    registerAccount(api, members);
+    registerAccount(api, members, appOrigins);
     registerTv(api, catalogue, switches);
   });
   await app.register(async (rest) => {
     // Before the CORS plugin's hook, which answers preflight requests itself.
-    rest.addHook("onRequest", (_req, reply, done) => {
+    rest.addHook("onRequest", (req, reply, done) => {
       reply.header(NOSNIFF, "nosniff");
+      // The wildcard of the built pages would take any path, so it meets the bound here.
+      if (overlongPath(req.url)) {
+        tooLong(reply);
+        return;
+      }
       done();
     });
-    await rest.register(cors, { origin: "*", methods: ["GET", "HEAD"] });
+    // Preflights of the account endpoints follow the same rule as its answers (a refused one
+    // ends in the 404 handler, which the mark keeps from adding "*").
+    const accountPaths = new Set<string>(ACCOUNT_PATHS);
+    await rest.register(cors, {
+      delegator: (req, cb) => {
+        const account = accountPaths.has(req.url.split("?")[0]!);
+        if (account) appOnly(req, appOrigins);
+        cb(null, {
+          origin: account ? (appOrigin(req, appOrigins) ?? false) : "*",
+          methods: ["GET", "HEAD"],
+        });
+      },
+    });
     // Only here: the polled endpoints above answer small JSON, where a hook per request costs
     // more than it saves.
     await rest.register(compress, {
@@ -175,7 +239,7 @@ async function serve(db: DB, opts: ServerOptions): Promise<VexServer> {
       customTypes: COMPRESSIBLE,
     });
     registerSite(rest, members, switches);
-    await registerHosts(rest, { mediaDir: MEDIA_DIR });
+    await registerHosts(rest, { mediaDir: MEDIA_DIR, appOrigins: [...appOrigins] });
     if (opts.appDir && existsSync(opts.appDir) && statSync(opts.appDir).isDirectory()) {
       const policy = pagePolicy();
       await rest.register(fastifyStatic, {

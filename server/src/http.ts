@@ -75,12 +75,43 @@ export function oneOf<T extends string>(q: Query, key: string, allowed: readonly
 const JSON_TYPE = "application/json; charset=utf-8";
 const TEXT_TYPE = "text/plain; charset=utf-8";
 
-// Every answer may be read from any origin (a phone's WebView has an origin of its own).
+// Content, pictures and media may be read from any origin (a phone's WebView has an origin of
+// its own); account answers only by the app's own origins (see `appOnly`).
 export const ANY_ORIGIN = "access-control-allow-origin";
 export const NOSNIFF = "x-content-type-options";
 
-const common = (reply: FastifyReply, type: string): FastifyReply =>
-  reply.header(ANY_ORIGIN, "*").header(NOSNIFF, "nosniff").type(type);
+/** The app's origins besides the server's own: the app shells (Capacitor's Android WebView). */
+export const DEFAULT_APP_ORIGINS: readonly string[] = ["https://localhost"];
+
+/**
+ * The origin allowed to read this request's answer: its own when it is the server's or one of
+ * `appOrigins`, else none. A login answer readable by any page would let visitors' browsers
+ * guess passwords for that page from their many addresses.
+ */
+export function appOrigin(req: FastifyRequest, appOrigins: ReadonlySet<string>): string | null {
+  const from = req.headers.origin;
+  if (from === undefined) return null;
+  const own = req.headers.host !== undefined && from === `${req.protocol}://${req.headers.host}`;
+  return own || appOrigins.has(from) ? from : null;
+}
+
+/** Requests answered under the app-only rule, with the origin allowed (or null for none). */
+const appOnlyRequests = new WeakMap<FastifyRequest, string | null>();
+
+/** Answers to `req`, errors included, may be read only by the app's own origins. */
+export function appOnly(req: FastifyRequest, appOrigins: ReadonlySet<string>): void {
+  appOnlyRequests.set(req, appOrigin(req, appOrigins));
+}
+
+function common(reply: FastifyReply, type: string): FastifyReply {
+  const only = appOnlyRequests.get(reply.request);
+  if (only === undefined) reply.header(ANY_ORIGIN, "*");
+  else {
+    reply.header("vary", "Origin");
+    if (only !== null) reply.header(ANY_ORIGIN, only);
+  }
+  return reply.header(NOSNIFF, "nosniff").type(type);
+}
 
 /** JSON answer; `null` goes out as the literal null. */
 export function json(reply: FastifyReply, value: unknown): FastifyReply {

@@ -4,6 +4,8 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer } from "./app.js";
 import { dbFileIn } from "./db/open.js";
+import { DEFAULT_APP_ORIGINS } from "./http.js";
+import { DEFAULT_WRITE_BOUNDS, type WriteBounds } from "./limits.js";
 
 export interface StartOptions {
   port: number;
@@ -11,6 +13,32 @@ export interface StartOptions {
   dataDir: string;
   appDir?: string;
   logger?: boolean;
+  appOrigins?: readonly string[];
+  writeBounds?: WriteBounds;
+}
+
+/** APP_ORIGINS: comma-separated; empty means this server's own origin only. */
+export function originsFrom(value: string | undefined): readonly string[] {
+  if (value === undefined) return DEFAULT_APP_ORIGINS;
+  return value
+    .split(",")
+    .map((o) => o.trim())
+    .filter((o) => o !== "");
+}
+
+/** WRITES_PER_HOUR and WRITE_ROWS_MAX, each a whole number above 0. */
+export function writeBoundsFrom(env: NodeJS.ProcessEnv): WriteBounds {
+  const read = (key: string, fallback: number): number => {
+    const v = env[key];
+    if (v === undefined || v === "") return fallback;
+    if (!/^\d{1,9}$/.test(v) || Number(v) === 0)
+      throw new Error(`${key} inválido: ${v} (um número inteiro acima de 0).`);
+    return Number(v);
+  };
+  return {
+    perHour: read("WRITES_PER_HOUR", DEFAULT_WRITE_BOUNDS.perHour),
+    rows: read("WRITE_ROWS_MAX", DEFAULT_WRITE_BOUNDS.rows),
+  };
 }
 
 export async function startServer(opts: StartOptions): Promise<{ url: string; close(): Promise<void> }> {
@@ -20,6 +48,8 @@ export async function startServer(opts: StartOptions): Promise<{ url: string; cl
     appDir: opts.appDir,
     logger: opts.logger ?? true,
     logLevel: process.env.LOG_LEVEL ?? "warn",
+    ...(opts.appOrigins ? { appOrigins: opts.appOrigins } : {}),
+    ...(opts.writeBounds ? { writeBounds: opts.writeBounds } : {}),
   });
   try {
     await server.app.listen({ port: opts.port, host: opts.host });
@@ -47,6 +77,8 @@ async function main(): Promise<void> {
       host,
       dataDir: resolve(process.env.DATA_DIR ?? "./data"),
       appDir: resolve(process.env.APP_DIR ?? "app/dist"),
+      appOrigins: originsFrom(process.env.APP_ORIGINS),
+      writeBounds: writeBoundsFrom(process.env),
     });
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;

@@ -4,7 +4,7 @@
 
 import type { Catalogue } from "./catalogue.js";
 import type { DB } from "./db/open.js";
-import { WriteLimit } from "./limits.js";
+import { type WriteBounds, WriteLimit } from "./limits.js";
 import { Accounts } from "./members/accounts.js";
 import { Lists } from "./members/lists.js";
 import { Marks } from "./members/marks.js";
@@ -22,8 +22,8 @@ export class Members {
   readonly notices: Notices;
   readonly reports: Reports;
 
-  constructor(db: DB, catalogue: Catalogue, now: () => number) {
-    this.writes = new WriteLimit(now);
+  constructor(db: DB, catalogue: Catalogue, now: () => number, writeBounds?: WriteBounds) {
+    this.writes = new WriteLimit(now, writeBounds);
     this.accounts = new Accounts(db, this.writes, now);
     this.lists = new Lists(db, this.accounts, catalogue, now);
     this.marks = new Marks(db, this.accounts);

@@ -5,7 +5,7 @@ import { Writable } from "node:stream";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { verifySecret } from "../src/accounts.js";
-import { ACCOUNT, DAY, digest, type Harness, SITE_ACCOUNT, start } from "./helpers.js";
+import { ACCOUNT, DAY, digest, type Harness, type Params, SITE_ACCOUNT, start } from "./helpers.js";
 
 vi.mock("../src/accounts.js", async (importOriginal) => {
   const real = await importOriginal<typeof import("../src/accounts.js")>();
@@ -151,19 +151,53 @@ describe("life cycle", () => {
   });
 });
 
+/** A login or check as the app sends it, with what a refused one answers. */
+const attempt = async (from: string, params: Params) => {
+  const r = await h.get(ACCOUNT, params, from);
+  return {
+    status: r.status,
+    answer: r.status === 200 ? (JSON.parse(r.body) as { status: string }).status : r.body,
+    retryAfter: Number(r.headers["retry-after"]),
+  };
+};
+const loginParams = (email: string, senha: string, hwid: string): Params => [
+  ["versao-app", "2.4.2"],
+  ["email", email],
+  ["senha", senha],
+  ["hwid", hwid],
+];
+const checkParams = (email: string, senha: string, hwid: string): Params => [
+  ["versao-app", "2.4.2"],
+  ["sethwid", "1"],
+  ["email", email],
+  ["senha", senha],
+  ["hwid", hwid],
+];
+const REFUSED = { status: 429, answer: "Muitas tentativas de login; tente de novo mais tarde" };
+
 describe("failed-login throttle", () => {
-  it("refuses a device that keeps failing, even with the right digest, for a while", async () => {
+  it("refuses a device that keeps failing with 429 and Retry-After, even with the right digest, for a while", async () => {
     await register(EMAIL, PASS, "tel-a");
     for (let i = 0; i < 5; i++) expect((await login(EMAIL, digest(9), "tel-mau")).status).toBe("incorreto");
-    expect((await login(EMAIL, PASS, "tel-mau")).status).toBe("incorreto");
+    const refused = await attempt("127.0.0.1", loginParams(EMAIL, PASS, "tel-mau"));
+    expect(refused).toMatchObject(REFUSED);
+    expect(refused.retryAfter).toBe(30);
     h.clock.t += 31_000;
     expect((await login(EMAIL, PASS, "tel-mau")).status).toBe("ativo");
   });
 
   it("does not lock the owner's phone out when others guess from many device ids", async () => {
     await register(EMAIL, PASS, "tel-dono");
-    for (let i = 0; i < 12; i++) await login(EMAIL, digest(100 + i), `tel-falso-${i}`);
-    expect((await login(EMAIL, PASS, "tel-novo")).status).toBe("incorreto");
+    const answers = [];
+    for (let i = 0; i < 12; i++)
+      answers.push(await attempt("127.0.0.1", loginParams(EMAIL, digest(100 + i), `tel-falso-${i}`)));
+    // Ten checked and wrong, then refused unchecked.
+    expect(answers.map((a) => a.answer)).toEqual([
+      ...Array(10).fill("incorreto"),
+      REFUSED.answer,
+      REFUSED.answer,
+    ]);
+    expect(await attempt("127.0.0.1", loginParams(EMAIL, PASS, "tel-novo"))).toMatchObject(REFUSED);
     expect(await check(EMAIL, PASS, "tel-dono")).toEqual({ status: "Login OK, hwid OK" });
     h.clock.t += 61_000;
     expect((await login(EMAIL, PASS, "tel-novo")).status).toBe("ativo");
@@ -174,20 +208,54 @@ describe("failed-login throttle under concurrency and from elsewhere", () => {
   const ATTACKER = "203.0.113.7";
   const OWNER = "198.51.100.20";
   const wrong = (n: number, from: string, device: (i: number) => string) =>
-    Array.from({ length: n }, (_, i) => loginFrom(from, EMAIL, digest(1000 + i), device(i)));
+    Array.from({ length: n }, (_, i) => attempt(from, loginParams(EMAIL, digest(1000 + i), device(i))));
 
-  it("checks no more than five digests of a concurrent burst from one device, the right one included", async () => {
+  it.each([
+    ["start-up checks", checkParams, "Login OK, hwid OK"],
+    ["logins", loginParams, "ativo"],
+  ])(
+    "answers 16 concurrent %s with the right digest from the account's phone all as right",
+    async (_what, params, ok) => {
+      await register(EMAIL, PASS, "tel-a");
+      const answers = await Promise.all(
+        Array.from({ length: 16 }, () => attempt("127.0.0.1", params(EMAIL, PASS, "tel-a"))),
+      );
+      expect(answers.map((a) => a.answer)).toEqual(Array(16).fill(ok));
+    },
+  );
+
+  it("checks five digests of a concurrent burst from one device; the rest, the right one included, get 429", async () => {
     await register(EMAIL, PASS, "tel-a");
     checked.mockClear();
     const answers = await Promise.all([
       ...wrong(49, ATTACKER, () => "tel-rajada"),
-      loginFrom(ATTACKER, EMAIL, PASS, "tel-rajada"),
+      attempt(ATTACKER, loginParams(EMAIL, PASS, "tel-rajada")),
     ]);
     expect(checked).toHaveBeenCalledTimes(5);
-    expect(answers.map((a) => a.status)).not.toContain("ativo");
+    expect(answers.filter((a) => a.answer === "incorreto")).toHaveLength(5);
+    const refused = answers.filter((a) => a.answer !== "incorreto");
+    expect(refused).toHaveLength(45);
+    for (const r of refused) {
+      expect(r).toMatchObject(REFUSED);
+      expect(r.retryAfter).toBeGreaterThan(0);
+    }
+    expect(answers.at(-1)).toMatchObject(REFUSED);
     // The right digest was refused unchecked, not found wrong: after the wait it is taken.
     h.clock.t += 31_000;
     expect((await loginFrom(ATTACKER, EMAIL, PASS, "tel-rajada")).status).toBe("ativo");
+  });
+
+  it("lets checks queued behind failing ones through while failures are left", async () => {
+    await register(EMAIL, PASS, "tel-a");
+    const mixed = await Promise.all([
+      ...Array.from({ length: 4 }, () => attempt("127.0.0.1", checkParams(EMAIL, digest(7), "tel-a"))),
+      ...Array.from({ length: 8 }, () => attempt("127.0.0.1", checkParams(EMAIL, PASS, "tel-a"))),
+    ]);
+    // Four wrong ones leave one free failure: the right ones queue behind and are all checked.
+    expect(mixed.map((a) => a.answer)).toEqual([
+      ...Array(4).fill("Login Incorrect or Issue"),
+      ...Array(8).fill("Login OK, hwid OK"),
+    ]);
   });
 
   it("counts fresh device ids from one address together, without closing the account elsewhere", async () => {
@@ -195,31 +263,33 @@ describe("failed-login throttle under concurrency and from elsewhere", () => {
     checked.mockClear();
     const answers = await Promise.all([
       ...wrong(49, ATTACKER, (i) => `tel-falso-${i}`),
-      loginFrom(ATTACKER, EMAIL, PASS, "tel-falso-final"),
+      attempt(ATTACKER, loginParams(EMAIL, PASS, "tel-falso-final")),
     ]);
     expect(checked).toHaveBeenCalledTimes(10);
-    expect(answers.map((a) => a.status)).not.toContain("ativo");
-    expect((await loginFrom(ATTACKER, EMAIL, PASS, "tel-mais-um")).status).toBe("incorreto");
+    expect(answers.filter((a) => a.answer === "incorreto")).toHaveLength(10);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(40);
+    expect(await attempt(ATTACKER, loginParams(EMAIL, PASS, "tel-mais-um"))).toMatchObject(REFUSED);
     expect((await loginFrom(OWNER, EMAIL, PASS, "tel-novo")).status).toBe("ativo");
   });
 
   it("lets the owner's new phone in at once after failures from many devices and addresses", async () => {
     await register(EMAIL, PASS, "tel-dono");
     for (let i = 0; i < 40; i++)
-      await loginFrom(`203.0.113.${i % 8}`, EMAIL, digest(2000 + i), `tel-falso-${i}`);
+      await attempt(`203.0.113.${i % 8}`, loginParams(EMAIL, digest(2000 + i), `tel-falso-${i}`));
     expect((await loginFrom(OWNER, EMAIL, PASS, "tel-novo")).status).toBe("ativo");
     expect(await check(EMAIL, PASS, "tel-novo")).toEqual({ status: "Login OK, hwid OK" });
   });
 
   it("slows one address that tries many accounts, and only that address", async () => {
     await register(EMAIL, PASS, "tel-a");
-    await Promise.all(
-      Array.from({ length: 100 }, (_, i) =>
-        loginFrom(ATTACKER, `alvo${i}@exemplo.com`, digest(i), `tel-${i}`),
-      ),
-    );
+    for (let batch = 0; batch < 2; batch++)
+      await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          loginFrom(ATTACKER, `alvo${batch * 50 + i}@exemplo.com`, digest(i), `tel-${i}`),
+        ),
+      );
     checked.mockClear();
-    expect((await loginFrom(ATTACKER, EMAIL, PASS, "tel-b")).status).toBe("incorreto");
+    expect(await attempt(ATTACKER, loginParams(EMAIL, PASS, "tel-b"))).toMatchObject(REFUSED);
     expect(checked).not.toHaveBeenCalled();
     expect((await loginFrom(OWNER, EMAIL, PASS, "tel-b")).status).toBe("ativo");
   });
@@ -228,7 +298,7 @@ describe("failed-login throttle under concurrency and from elsewhere", () => {
     await register(EMAIL, PASS, "tel-a");
     for (let i = 0; i < 10; i++)
       await loginFrom(`2001:db8:1:2::${(i + 1).toString(16)}`, EMAIL, digest(3000 + i), `tel-falso-${i}`);
-    expect((await loginFrom("2001:db8:1:2:ffff::9", EMAIL, PASS, "tel-b")).status).toBe("incorreto");
+    expect(await attempt("2001:db8:1:2:ffff::9", loginParams(EMAIL, PASS, "tel-b"))).toMatchObject(REFUSED);
     expect((await loginFrom("2001:db8:1:3::1", EMAIL, PASS, "tel-b")).status).toBe("ativo");
   });
 });

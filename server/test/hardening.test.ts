@@ -200,19 +200,18 @@ describe("headers", () => {
   });
 
   it.each([
-    ["donation page", "/site/pagseguro/pay.php", true],
-    ["update page", "/site/app/atualizar.php?app=v2", true],
-    ["Openload page", "/openload/f/abc/720p", true],
+    ["donation page", "/site/pagseguro/pay.php", "frame-ancestors 'none'"],
+    ["update page", "/site/app/atualizar.php?app=v2", "frame-ancestors 'none'"],
+    ["Openload page", "/openload/f/abc/720p", "frame-ancestors 'none'"],
     // The app frames these two: the presence page in main, the embed page in its in-app browser.
-    ["presence page", "/site/whois-brinzelv2.php", false],
-    ["TheVid embed page", "/thevid/e/720p", false],
-  ])("%s: may be framed only when the app frames it", async (_what, url, forbidden) => {
+    ["presence page", "/site/whois-brinzelv2.php", "frame-ancestors 'self' https://localhost"],
+    ["TheVid embed page", "/thevid/e/720p", "frame-ancestors 'self' https://localhost"],
+  ])("%s: framed by the app's own pages at most", async (_what, url, frames) => {
     const r = await h.server.app.inject({ url });
     expect(r.statusCode).toBe(200);
     const csp = String(r.headers["content-security-policy"]);
     expect(csp).toMatch(/^default-src 'none'/);
-    if (forbidden) expect(csp).toContain("frame-ancestors 'none'");
-    else expect(csp).not.toContain("frame-ancestors");
+    expect(csp.split("; ").filter((d) => d.startsWith("frame-ancestors"))).toEqual([frames]);
   });
 });
 
@@ -303,5 +302,150 @@ describe("refusals never repeat what the client sent", () => {
     const r = await h.server.app.inject({ url });
     expect(r.statusCode).toBe(400);
     expect(r.body).not.toContain(MARK);
+  });
+});
+
+describe("account answers are readable by the app's own origins only", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await start();
+  });
+  afterAll(() => h.close());
+  const HOST = "vex.test:8080";
+  const ask = (url: string, origin: string | undefined, method: "GET" | "OPTIONS" = "GET") =>
+    h.server.app.inject({
+      method,
+      url,
+      headers: {
+        host: HOST,
+        ...(origin ? { origin } : {}),
+        ...(method === "OPTIONS" ? { "access-control-request-method": "GET" } : {}),
+      },
+    });
+  const LOGIN = `versao-app=2.4.2&email=a%40b.com&senha=${digest(1)}&hwid=t`;
+
+  it.each([
+    ["this server's own origin", `http://${HOST}`, `http://${HOST}`],
+    ["the Android shell", "https://localhost", "https://localhost"],
+    ["another site", "https://outro.example", undefined],
+    ["this host on another scheme", `https://${HOST}`, undefined],
+    ["a sandboxed frame", "null", undefined],
+    ["no origin (not a browser)", undefined, undefined],
+  ])("%s", async (_what, origin, allowed) => {
+    for (const url of [
+      `${ACCOUNT}?${LOGIN}`,
+      `/site${ACCOUNT}?${LOGIN}`,
+      `${ACCOUNT}?versao-app=2.4.2`, // a 400
+      `${ACCOUNT}?versao-app=2.4.2&registro=1&email=x`,
+    ]) {
+      const r = await ask(url, origin);
+      expect(r.statusCode, url).toBeLessThan(500);
+      expect(r.headers["access-control-allow-origin"], url).toBe(allowed);
+      expect(r.headers.vary, url).toMatch(/origin/i);
+    }
+    const pre = await ask(`${ACCOUNT}?${LOGIN}`, origin ?? "https://outro.example", "OPTIONS");
+    expect(pre.headers["access-control-allow-origin"]).toBe(allowed);
+  });
+
+  it("keeps * for content, pictures and media, whatever the origin", async () => {
+    for (const url of [
+      `${CONTENT}?v=2.4.2&tipo=config`,
+      `${TV}?v=2.4.2&verify=verify`,
+      "/img/poster.svg?t=x",
+      "/media/teste-480p.mp4",
+    ]) {
+      const r = await ask(url, "https://outro.example");
+      expect(r.headers["access-control-allow-origin"], url).toBe("*");
+    }
+  });
+
+  it("takes the app shells' origins from the configuration, for reading and for framing", async () => {
+    const own = await start({ appOrigins: ["http://192.168.0.5:5173"] });
+    const read = (origin: string) =>
+      own.server.app.inject({ url: `${ACCOUNT}?${LOGIN}`, headers: { origin } });
+    expect((await read("http://192.168.0.5:5173")).headers["access-control-allow-origin"]).toBe(
+      "http://192.168.0.5:5173",
+    );
+    expect((await read("https://localhost")).headers["access-control-allow-origin"]).toBeUndefined();
+    const presence = await own.server.app.inject({ url: "/site/whois-brinzelv2.php" });
+    expect(String(presence.headers["content-security-policy"])).toMatch(
+      /; frame-ancestors 'self' http:\/\/192\.168\.0\.5:5173$/,
+    );
+    await own.close();
+    await expect(start({ appOrigins: ["https://localhost; script-src *"] })).rejects.toThrow(
+      /Origem do app inválida/,
+    );
+  });
+});
+
+describe("writes without an account, for all clients together", () => {
+  let h: Harness;
+  afterEach(() => h.close());
+  const from = (i: number) => `198.51.${Math.floor(i / 200)}.${i % 200}`;
+
+  it("answers 429 past the hour's bound, whichever address sends, and takes writes again the next hour", async () => {
+    h = await start({ writeBounds: { perHour: 30, rows: 1000 } });
+    for (let i = 0; i < 30; i++)
+      expect((await h.get(CONTENT, report({ hwid: `tel-${i}` }), from(i))).body).toBe(
+        "Report Enviado com Sucesso",
+      );
+    const over = await h.get(CONTENT, report({ hwid: "tel-novo" }), "192.0.2.99");
+    expect(over.status).toBe(429);
+    expect(over.body).toBe("Muitos envios no momento; tente de novo mais tarde");
+    expect(Number(over.headers["retry-after"])).toBe(3600);
+    expect((await h.get(ACCOUNT, registration(), "192.0.2.98")).status).toBe(429);
+    expect(h.server.admin.show()).toMatchObject({ reports: 30, accounts: [] });
+    h.clock.t += 60 * 60_000;
+    expect((await h.get(ACCOUNT, registration(), "192.0.2.98")).body).toBe("conta criada com sucesso");
+  });
+
+  it("answers 429 once a table holds its bound of rows, also in a new hour", async () => {
+    h = await start({ writeBounds: { perHour: 1000, rows: 3 } });
+    for (let i = 0; i < 3; i++) {
+      expect((await h.get(CONTENT, report({ hwid: `tel-${i}` }), from(i))).status).toBe(200);
+      expect((await h.get(ACCOUNT, registration({ email: `n${i}@exemplo.com` }), from(i))).status).toBe(200);
+    }
+    h.clock.t += 2 * 60 * 60_000;
+    const full = await h.get(CONTENT, report({ hwid: "tel-4" }), "192.0.2.1");
+    expect(full.status).toBe(429);
+    expect(full.body).toBe("Limite de envios guardados atingido; tente de novo mais tarde");
+    expect((await h.get(ACCOUNT, registration({ email: "n4@exemplo.com" }), "192.0.2.1")).status).toBe(429);
+    expect(h.server.admin.show()).toMatchObject({ reports: 3 });
+    expect(h.server.admin.show().accounts).toHaveLength(3);
+    // An admin reset empties the tables, and the room comes back.
+    h.server.admin.reset();
+    expect((await h.get(CONTENT, report({ hwid: "tel-4" }), "192.0.2.1")).status).toBe(200);
+  });
+});
+
+describe("path parameters over 500 characters", () => {
+  let h: Harness;
+  let dir: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "vex-paginas-"));
+    writeFileSync(join(dir, "main.html"), "<!doctype html><title>x</title>");
+    h = await start({ appDir: dir });
+  });
+  afterAll(async () => {
+    await h.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["a picture", `/img/${"a".repeat(501)}.svg`],
+    ["a media file", `/media/${"a".repeat(501)}`],
+    ["a built file", `/assets/${"a".repeat(501)}.js`],
+    ["a page", `/${"a".repeat(501)}.html?x=1`],
+    ["a site page", `/site/${"a".repeat(501)}`],
+  ])("%s answers 414 with the built app served", async (_what, url) => {
+    const r = await h.server.app.inject({ url });
+    expect(r.statusCode).toBe(414);
+    expect(r.body).toBe("Endereco longo demais");
+  });
+
+  it("a long query is no path parameter", async () => {
+    const r = await h.get(CONTENT, report({ mensagem: "m".repeat(1500) }));
+    expect(r.status).toBe(200);
+    expect((await h.server.app.inject({ url: `/main.html?${"q".repeat(600)}` })).statusCode).toBe(200);
   });
 });

@@ -298,12 +298,11 @@ describe("bad input never answers 5xx", () => {
     expect(broken.statusCode).toBe(400);
   });
 
-  it("answers CORS for any origin, on the endpoints, their errors, the hosts and preflights", async () => {
+  it("answers CORS for any origin, on the content and TV endpoints, their errors, the hosts and preflights", async () => {
     const origin = { origin: "http://localhost" };
     for (const url of [
       `${CONTENT}?v=2.4.2&tipo=config`,
       `${CONTENT}?v=2.4.2&tipo=nada`,
-      `${ACCOUNT}?versao-app=2.4.2`,
       `${TV}?v=2.4.2&verify=verify`,
       "/site/ajax/appv/manutencao.php",
       "/img/poster.svg?t=x",

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
-import { startServer } from "../src/main.js";
+import { originsFrom, startServer, writeBoundsFrom } from "../src/main.js";
 import { CONTENT, start } from "./helpers.js";
 
 const MAIN = fileURLToPath(new URL("../src/main.ts", import.meta.url));
@@ -177,5 +177,25 @@ describe("app pages", () => {
     const none = await start({ appDir: join(appDir, "nao-existe") });
     expect((await none.get("/")).status).toBe(404);
     await none.close();
+  });
+});
+
+describe("settings from the environment", () => {
+  it.each([
+    [undefined, ["https://localhost"]],
+    ["", []],
+    [" https://localhost , http://192.168.0.5:5173,", ["https://localhost", "http://192.168.0.5:5173"]],
+  ])("APP_ORIGINS=%j gives %j", (value, origins) => {
+    expect(originsFrom(value)).toEqual(origins);
+  });
+
+  it("reads the write bounds, with defaults, and refuses what is not a count", () => {
+    expect(writeBoundsFrom({})).toEqual({ perHour: 1000, rows: 5000 });
+    expect(writeBoundsFrom({ WRITES_PER_HOUR: "50", WRITE_ROWS_MAX: "" })).toEqual({
+      perHour: 50,
+      rows: 5000,
+    });
+    for (const bad of ["0", "-3", "1e3", "muitos"])
+      expect(() => writeBoundsFrom({ WRITE_ROWS_MAX: bad })).toThrow(`WRITE_ROWS_MAX inválido: ${bad}`);
   });
 });

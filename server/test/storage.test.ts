@@ -1,4 +1,13 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -6,6 +15,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { GENRES } from "../seed/genres.js";
 import { buildCatalogue } from "../seed/index.js";
 import { PLAIN_SUBTITLE, PLAIN_SUBTITLE_TITLE, SHAPES } from "../seed/sources.js";
+import { walPages } from "../src/db/inspect.js";
 import { APPLICATION_ID } from "../src/db/open.js";
 import { MIGRATIONS } from "../src/db/schema.js";
 import { seedCatalogue } from "../src/db/seed.js";
@@ -164,7 +174,7 @@ describe("a data folder that is not fit", () => {
     [
       "a text file as the database",
       (file: string) => writeFileSync(file, "isto não é um banco de dados\n".repeat(40)),
-      /Não foi possível abrir o banco de dados .*vexlumo\.db: file is not a database/,
+      /vexlumo\.db não é um banco de dados SQLite/,
     ],
     ["a folder as the database", (file: string) => mkdirSync(file), /vexlumo\.db não é um arquivo/],
     [
@@ -207,6 +217,131 @@ describe("a data folder that is not fit", () => {
     expect(db.pragma("application_id", { simple: true })).toBe(APPLICATION_ID);
     expect(db.pragma("user_version", { simple: true })).toBe(MIGRATIONS.length);
     db.close();
+  });
+});
+
+/**
+ * The files of a database as a killed program leaves them: copied while its connection still
+ * holds changes in the log or a write transaction open in the journal.
+ */
+function killedCopy(make: (db: Database.Database) => void, wal: boolean): string {
+  const live = tmpDb();
+  const db = new Database(live);
+  if (wal) {
+    db.pragma("journal_mode = WAL");
+    db.pragma("wal_autocheckpoint = 0");
+  }
+  make(db);
+  const file = tmpDb();
+  for (const side of ["", "-wal", "-shm", "-journal"])
+    if (existsSync(live + side)) copyFileSync(live + side, file + side);
+  db.close();
+  return file;
+}
+
+/** Every file of the folder with its bytes. */
+const folder = (file: string) =>
+  Object.fromEntries(
+    readdirSync(join(file, "..")).map((name) => [name, readFileSync(join(file, "..", name)).toString("hex")]),
+  );
+
+describe("another program's file with changes not yet in it", () => {
+  it.each([
+    [
+      "a log not checkpointed, its mark only in the log",
+      true,
+      (db: Database.Database) => {
+        db.exec("CREATE TABLE notas (texto TEXT); INSERT INTO notas VALUES ('a')");
+        db.pragma("application_id = 1234");
+      },
+      /outro programa \(application_id 1234\)/,
+    ],
+    [
+      "a log not checkpointed, unmarked",
+      true,
+      (db: Database.Database) => {
+        db.exec("CREATE TABLE clientes (id INTEGER PRIMARY KEY, nome TEXT)");
+        db.exec("INSERT INTO clientes (nome) VALUES ('Ana'), ('Rui')");
+      },
+      /outro programa \(tabelas clientes\)/,
+    ],
+    [
+      "a hot journal",
+      false,
+      (db: Database.Database) => {
+        db.exec("CREATE TABLE clientes (id INTEGER PRIMARY KEY, nome TEXT)");
+        db.pragma("cache_size = 1");
+        db.exec("BEGIN");
+        const add = db.prepare("INSERT INTO clientes (nome) VALUES (?)");
+        for (let i = 0; i < 2000; i++) add.run(`cliente ${i}`.repeat(20));
+      },
+      /outro programa \(com uma transação pendente em vexlumo\.db-journal\)/,
+    ],
+  ])("with %s: refused, every file byte for byte as it was", async (_what, wal, make, message) => {
+    const file = killedCopy(make, wal);
+    const before = folder(file);
+    expect(Object.keys(before).sort()).toEqual(
+      wal ? ["vexlumo.db", "vexlumo.db-shm", "vexlumo.db-wal"] : ["vexlumo.db", "vexlumo.db-journal"],
+    );
+    await expect(start({ dbFile: file })).rejects.toThrow(message);
+    expect(folder(file)).toEqual(before);
+  });
+
+  it.each([
+    ["whole", (wal: Buffer) => wal, 2222],
+    ["cut inside its last frame", (wal: Buffer) => wal.subarray(0, wal.length - 100), 1111],
+    [
+      "with a byte of its last frame changed",
+      (wal: Buffer) => {
+        const bad = Buffer.from(wal);
+        bad[bad.length - 10]! ^= 0xff;
+        return bad;
+      },
+      1111,
+    ],
+  ])("reads from a log %s only what was committed and holds its checksum", (_what, damage, id) => {
+    const file = killedCopy((db) => {
+      db.exec("CREATE TABLE notas (texto TEXT)");
+      db.pragma("application_id = 1111");
+      db.pragma("application_id = 2222");
+    }, true);
+    const wal = damage(readFileSync(`${file}-wal`));
+    expect(walPages(wal, 4096).get(1)?.readUInt32BE(68)).toBe(id);
+  });
+
+  it("takes a file of ours killed on its first start, with everything still in the log", async () => {
+    const first = tmpDb();
+    const h = await start({ dbFile: first });
+    await h.get(ACCOUNT, [
+      ["versao-app", "2.4.2"],
+      ["registro", "1"],
+      ["email", "eva@exemplo.com"],
+      ["senha", digest(4)],
+      ["hwid", "tel-1"],
+    ]);
+    const file = tmpDb();
+    for (const side of ["", "-wal", "-shm"]) copyFileSync(first + side, file + side);
+    await h.close();
+    // The main file still holds no mark: only the log says whose it is.
+    expect(readFileSync(file).readUInt32BE(68)).toBe(0);
+    const again = await start({ dbFile: file });
+    expect(again.server.admin.show().accounts).toEqual([
+      expect.objectContaining({ email: "eva@exemplo.com" }),
+    ]);
+    await again.close();
+  });
+
+  it("refuses a file of ours whose schema version was reset to 0, saying why, unchanged", async () => {
+    const file = tmpDb();
+    await (await start({ dbFile: file })).close();
+    const db = new Database(file);
+    db.pragma("user_version = 0");
+    db.close();
+    const before = folder(file);
+    await expect(start({ dbFile: file })).rejects.toThrow(
+      /é um banco deste servidor, mas a versão do esquema \(PRAGMA user_version\) foi zerada/,
+    );
+    expect(folder(file)).toEqual(before);
   });
 });
 

@@ -101,6 +101,12 @@ describe("content-server client", () => {
       { ok: false, reason: "status", status: 500 },
     ],
     ["HTTP 404", async () => new Response("", { status: 404 }), { ok: false, reason: "status", status: 404 }],
+    [
+      "HTTP 429 (the login throttle), whatever its body says",
+      async () =>
+        new Response('{"status":"Login OK, hwid OK"}', { status: 429, headers: { "retry-after": "30" } }),
+      { ok: false, reason: "status", status: 429 },
+    ],
     ["a body that is not JSON", async () => new Response("<html>"), { ok: false, reason: "json" }],
     ["an empty body", async () => new Response(""), { ok: false, reason: "json" }],
     [

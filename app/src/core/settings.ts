@@ -18,6 +18,8 @@ export interface Settings {
 
 export const versao_app = "2.4.2";
 
+export { APP_ID, APP_NAME } from "./identity";
+
 type Env = Readonly<Record<string, string | undefined>>;
 
 const withSlash = (s: string): string => (s.endsWith("/") ? s : `${s}/`);
@@ -43,5 +45,15 @@ export function resolveSettings(origin: string, env: Env = {}): Settings {
 
 /** Settings of the running page. */
 export function pageSettings(): Settings {
-  return resolveSettings(globalThis.location?.origin ?? "http://127.0.0.1:8080", import.meta.env ?? {});
+  const env: Env = import.meta.env ?? {};
+  return resolveSettings(pageOrigin(env), env);
+}
+
+// The Android app's pages come from its own files, not from a server: there the content server
+// stands for the origin that the other addresses default to.
+function pageOrigin(env: Env): string {
+  // Written out so that every other build drops this branch.
+  if (import.meta.env?.MODE === "native" && env.VITE_CONTENT_SERVER)
+    return new URL(env.VITE_CONTENT_SERVER).origin;
+  return globalThis.location?.origin ?? "http://127.0.0.1:8080";
 }

@@ -114,6 +114,12 @@ describe("the login answer", () => {
       "Timeout Error",
       "Falha ao conectar-se ao servidor, tente novamente.",
     ],
+    [
+      "429, the server's login throttle",
+      { fail: "status", status: 429 },
+      "Timeout Error",
+      "Falha ao conectar-se ao servidor, tente novamente.",
+    ],
   ])("%s: spinner hidden, dialog %s, nothing stored, the page stays", async (_, reply, title, message) => {
     const h = harness();
     h.fill(EMAIL, SENHA);

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
-// One suite for every adapter: the test double and the browser adapter (with the simulated
-// device) must answer the app alike, or a unit test passes on behaviour the build lacks. Each
+// One suite for every adapter: the test double, the browser adapter (with the simulated device)
+// and the Android adapter (on a stand-in for the phone's side of its plugins) must answer the app
+// alike, or a unit test passes on behaviour the build lacks. Each
 // adapter comes with a driver: how a test sets the device up, acts as the viewer, and sees what
 // reached the outside.
 
+// The stand-in for the phone goes on the page before any plugin's JavaScript loads.
+import "./native/testing/bridge";
 import { Window as HappyWindow } from "happy-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createLogger } from "../core/log";
@@ -21,6 +24,8 @@ import {
   type VideoOptions,
 } from "./contract";
 import { createTestPlatform, flush } from "./double";
+import { createNativePlatform } from "./native";
+import { type FakeAndroid, resetAndroid } from "./native/testing/bridge";
 import {
   DEVICE_NOTIFICATION_KEY,
   type DeviceLogEntry,
@@ -152,6 +157,44 @@ const presented = (selector: string): HTMLElement[] =>
     (el) => !el.classList.contains("overlay-hidden"),
   );
 
+/** The kit's open dialogs and sheets, oldest first, as the viewer reads them. */
+function kitDialogs(): Shown[] {
+  return presented(KIT_DIALOGS).map((el) =>
+    el.tagName === "ION-ALERT"
+      ? {
+          title: textOf(el, ".alert-title"),
+          message: textOf(el, ".alert-message"),
+          buttons: textsOf(el, ".alert-button"),
+        }
+      : {
+          title: textOf(el, ".action-sheet-title"),
+          message: "",
+          buttons: textsOf(el, ".action-sheet-button"),
+        },
+  );
+}
+
+async function answerKitDialog(buttonIndex: number, typed: string | undefined, settle: () => Promise<void>) {
+  const top = presented(KIT_DIALOGS).at(-1);
+  if (!top) throw new Error("Nenhum diálogo aberto");
+  const input = top.querySelector("input");
+  if (typed !== undefined && input) input.value = typed;
+  const target =
+    buttonIndex === 0
+      ? top.querySelector("ion-backdrop")
+      : top.querySelectorAll(".alert-button, .action-sheet-button")[buttonIndex - 1];
+  if (!(target instanceof HTMLElement)) throw new Error(`Nada para tocar: ${buttonIndex}`);
+  target.click();
+  await settle();
+}
+
+async function dismissKitOverlays(): Promise<void> {
+  for (const el of document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>(
+    `${KIT_DIALOGS}, ion-loading`,
+  ))
+    await el.dismiss();
+}
+
 /** A file the browser was asked to save: the link the page clicked. */
 type BrowserSave = { url: string; fileName: string; referrerPolicy: string; target: string };
 
@@ -245,33 +288,8 @@ function browserDriver(): Driver & { browserSaves(): BrowserSave[]; deviceLog():
       banner: win.document.getElementById("vexlumo-ad-banner") !== null,
       interstitial: win.document.getElementById("vexlumo-ad-interstitial") !== null,
     }),
-    dialogs: () =>
-      presented(KIT_DIALOGS).map((el) =>
-        el.tagName === "ION-ALERT"
-          ? {
-              title: textOf(el, ".alert-title"),
-              message: textOf(el, ".alert-message"),
-              buttons: textsOf(el, ".alert-button"),
-            }
-          : {
-              title: textOf(el, ".action-sheet-title"),
-              message: "",
-              buttons: textsOf(el, ".action-sheet-button"),
-            },
-      ),
-    async answerDialog(buttonIndex, typed) {
-      const top = presented(KIT_DIALOGS).at(-1);
-      if (!top) throw new Error("Nenhum diálogo aberto");
-      const input = top.querySelector("input");
-      if (typed !== undefined && input) input.value = typed;
-      const target =
-        buttonIndex === 0
-          ? top.querySelector("ion-backdrop")
-          : top.querySelectorAll(".alert-button, .action-sheet-button")[buttonIndex - 1];
-      if (!(target instanceof HTMLElement)) throw new Error(`Nada para tocar: ${buttonIndex}`);
-      target.click();
-      await settle();
-    },
+    dialogs: kitDialogs,
+    answerDialog: (buttonIndex, typed) => answerKitDialog(buttonIndex, typed, settle),
     spinnerShown: () => presented("ion-loading").length > 0,
     playerShown: () => win.document.querySelector(".vexlumo-player") !== null,
     browserShown: () => win.document.querySelector(".vexlumo-inappbrowser") !== null,
@@ -279,13 +297,119 @@ function browserDriver(): Driver & { browserSaves(): BrowserSave[]; deviceLog():
     deviceLog: () => device.log(),
     async dispose() {
       platform.video.close();
-      for (const el of document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>(
-        `${KIT_DIALOGS}, ion-loading`,
-      ))
-        await el.dismiss();
+      await dismissKitOverlays();
       vi.unstubAllGlobals();
       vi.restoreAllMocks();
       await (win as unknown as HappyWindow).happyDOM.close();
+    },
+  };
+}
+
+/**
+ * The Android adapter on a stand-in for the phone's side of each plugin: the plugins' own
+ * JavaScript runs, and what it hands to the bridge is what the test sees and answers.
+ */
+function nativeDriver(): Driver & { android: FakeAndroid } {
+  const android = resetAndroid();
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async () => new Response("<html><body></body></html>")),
+  );
+  const platform = createNativePlatform(
+    createLogger(() => {}),
+    window,
+  );
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
+  let launchResult: LaunchResult | undefined;
+  let downloadOutcome: DownloadOutcome | undefined;
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`O teste não disse ${what}`);
+    return value;
+  };
+  const intents = () => android.made("IntentLauncher", "startActivityAsync").map((c) => c.options);
+  const opened = () => android.made("AppLauncher", "openUrl").map((c) => String(c.options.url));
+  const MARKET = "market://details?id=";
+  return {
+    android,
+    platform,
+    until: (check) => vi.waitFor(check, { timeout: 5000, interval: 2 }),
+    settle,
+    async pressBack() {
+      android.pressBack();
+      await settle();
+    },
+    pageLeft: () => android.made("App", "exitApp").length > 0,
+    install(packages) {
+      android.installed = new Set(packages);
+    },
+    launchesEndWith(result) {
+      launchResult = result;
+    },
+    async endLaunches() {
+      await settle();
+      for (const held of android.pending("IntentLauncher", "startActivityAsync")) {
+        const r = need(launchResult, "como o app volta");
+        android.answer(held, r.ok ? { value: { resultCode: -1, extra: r.extras } } : { error: r.error });
+      }
+      await settle();
+    },
+    downloadsEndWith(outcome) {
+      downloadOutcome = outcome;
+    },
+    async endDownloads() {
+      await settle();
+      for (const held of android.pending("VexlumoDownloads", "enqueue")) {
+        const o = need(downloadOutcome, "como o download termina");
+        android.answer(held, o.ok ? { value: { id: 1 } } : { error: o.error });
+      }
+    },
+    handedOff(kind) {
+      switch (kind) {
+        case "launch":
+          return intents()
+            .filter((o) => o.packageName !== LOCALCAST)
+            .map((o) => String(o.packageName));
+        case "localcast":
+          return intents()
+            .filter((o) => o.packageName === LOCALCAST)
+            .map((o) => String(o.data));
+        case "store-page":
+          return opened()
+            .filter((u) => u.startsWith(MARKET))
+            .map((u) => decodeURIComponent(u.slice(MARKET.length)));
+        case "download":
+          return android.made("VexlumoDownloads", "enqueue").map((c) => String(c.options.url));
+        case "system-browser":
+          return opened().filter((u) => !u.startsWith(MARKET));
+      }
+    },
+    setWriteStorage(granted) {
+      android.writeStorage = granted;
+    },
+    async setPushId(id) {
+      android.pushId = id;
+    },
+    async openNotification() {
+      android.openNotification();
+      await settle();
+    },
+    setAdsAvailable: (available) => android.setAvailable("AdMob", available),
+    async loadAds() {
+      await settle();
+      android.loadAds();
+      await settle();
+    },
+    adsShown: () => ({ banner: android.banner.visible, interstitial: android.interstitial.shown }),
+    dialogs: kitDialogs,
+    answerDialog: (buttonIndex, typed) => answerKitDialog(buttonIndex, typed, settle),
+    spinnerShown: () => presented("ion-loading").length > 0,
+    playerShown: () => document.querySelector(".vexlumo-player") !== null,
+    browserShown: () => android.browsers.some((b) => b.open && b.mode === "visible"),
+    async dispose() {
+      platform.video.close();
+      await dismissKitOverlays();
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
     },
   };
 }
@@ -330,6 +454,7 @@ const soon = <T>(d: Driver, answer: Promise<T>): Promise<T | "pendente"> =>
 describe.each<[string, () => Driver]>([
   ["test double", doubleDriver],
   ["browser adapter with the simulated device", browserDriver],
+  ["Android adapter on its plugins", nativeDriver],
 ])("platform: %s", (_, makeDriver) => {
   let d: Driver;
   let p: Platform;
@@ -369,7 +494,7 @@ describe.each<[string, () => Driver]>([
       d.install([MX_PLAYER]);
       d.launchesEndWith(result);
       const answer = p.launcher.launch(mxLaunch);
-      expect(d.handedOff("launch")).toEqual([MX_PLAYER]);
+      await d.until(() => expect(d.handedOff("launch")).toEqual([MX_PLAYER]));
       await d.endLaunches();
       expect(await answer).toEqual(result);
     });
@@ -392,7 +517,7 @@ describe.each<[string, () => Driver]>([
       ["without LocalCast", [MX_PLAYER], "http://127.0.0.1:8080/media/a.mp4", false],
       ["for a script address", [LOCALCAST], "javascript:alert(1)", false],
       ["for a file address", [LOCALCAST], "file:///sdcard/a.mp4", false],
-    ])("opens LocalCast only %s", (_, installed, data, opens) => {
+    ])("opens LocalCast only %s", async (_, installed, data, opens) => {
       d.install(installed);
       p.launcher.launchLocalCast({
         action: "ACTION_VIEW",
@@ -400,14 +525,15 @@ describe.each<[string, () => Driver]>([
         type: "video/mp4",
         values: { title: "Filme" },
       });
+      await d.settle();
       expect(d.handedOff("localcast")).toEqual(opens ? [data] : []);
     });
 
-    it("opens the store page of any app, installed or not", () => {
+    it("opens the store page of any app, installed or not", async () => {
       d.install([ADM]);
       p.appStore.openPage(ADM);
       p.appStore.openPage(MX_PLAYER_PRO);
-      expect(d.handedOff("store-page")).toEqual([ADM, MX_PLAYER_PRO]);
+      await d.until(() => expect(d.handedOff("store-page")).toEqual([ADM, MX_PLAYER_PRO]));
     });
   });
 
@@ -428,7 +554,7 @@ describe.each<[string, () => Driver]>([
         const url = "http://127.0.0.1:8080/media/f.mp4";
         d.downloadsEndWith(outcome);
         const answer = p.downloads.enqueue({ url, fileName: "f.mp4", referer: "" });
-        expect(d.handedOff("download")).toEqual([url]);
+        await d.until(() => expect(d.handedOff("download")).toEqual([url]));
         await d.endDownloads();
         expect(await answer).toEqual(outcome);
       },
@@ -490,7 +616,7 @@ describe.each<[string, () => Driver]>([
       expect(loaded.sort()).toEqual(["banner", "interstitial"]);
       p.ads.showBanner();
       p.ads.showInterstitial();
-      expect(d.adsShown()).toEqual({ banner: true, interstitial: true });
+      await d.until(() => expect(d.adsShown()).toEqual({ banner: true, interstitial: true }));
 
       const page = vi.fn();
       p.host.setBackButtonHandler(page);
@@ -498,19 +624,23 @@ describe.each<[string, () => Driver]>([
       expect(d.adsShown()).toEqual({ banner: true, interstitial: false });
       expect(page).not.toHaveBeenCalled();
       p.ads.showInterstitial();
+      await d.settle();
       expect(d.adsShown().interstitial).toBe(false);
     });
   });
 
   describe("system browser", () => {
-    it.each([...NOT_WEB, "//example.org/relativo", "data:text/html,<b>x</b>"])("refuses %j", (url) => {
+    it.each([...NOT_WEB, "//example.org/relativo", "data:text/html,<b>x</b>"])("refuses %j", async (url) => {
       expect(p.systemBrowser.open(url)).toBe(false);
+      await d.settle();
       expect(d.handedOff("system-browser")).toEqual([]);
     });
 
-    it("opens a web address", () => {
+    it("opens a web address", async () => {
       expect(p.systemBrowser.open("https://pagseguro.example/doar?x=1")).toBe(true);
-      expect(d.handedOff("system-browser")).toEqual(["https://pagseguro.example/doar?x=1"]);
+      await d.until(() =>
+        expect(d.handedOff("system-browser")).toEqual(["https://pagseguro.example/doar?x=1"]),
+      );
     });
   });
 
@@ -609,6 +739,8 @@ describe.each<[string, () => Driver]>([
       p.video.play("http://127.0.0.1:8080/media/a.mp4", videoOptions, (e) => {
         if (e.type === "key") seen.push(`player ${e.key}`);
       });
+      // The player's code comes on the first play: back reaches it once it is on screen.
+      await d.until(() => expect(d.playerShown()).toBe(true));
       const removeTop = p.host.pushBackLayer(() => seen.push("top"));
       await d.pressBack();
       removeTop();
@@ -631,7 +763,7 @@ describe.each<[string, () => Driver]>([
       p.host.setBackButtonHandler(page);
       const events: InAppBrowserEvent["type"][] = [];
       const handle = p.inAppBrowser.open("https://example.org/", "visible", (e) => events.push(e.type));
-      expect(d.browserShown()).toBe(true);
+      await d.until(() => expect(d.browserShown()).toBe(true));
       await d.pressBack();
       await d.until(() => expect(events.filter((e) => e === "exit")).toEqual(["exit"]));
       expect(d.browserShown()).toBe(false);

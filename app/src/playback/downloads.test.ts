@@ -249,6 +249,7 @@ describe("the system download manager", () => {
     ["a null answer", { json: null }],
     ["a time-out", { fail: "timeout" }],
     ["no network", { fail: "network" }],
+    ["429, the server's login throttle", { fail: "status", status: 429 }],
   ])("a re-check answered with %s: the fatal error and no download", async (_, reply) => {
     const h = harness();
     await open(h);

@@ -312,6 +312,10 @@ describe("stored account", () => {
     ["JSON null", { reply: { json: null }, account: checking, ads: 0, stored: true }],
     ["not JSON", { reply: { text: "<html>erro</html>" }, account: checking, ads: 0, stored: true }],
     ["a time-out", { reply: { fail: "timeout" }, account: checking, ads: 0, stored: true }],
+    [
+      "429, the server's login throttle",
+      { reply: { fail: "status", status: 429 }, account: checking, ads: 0, stored: true },
+    ],
   ];
 
   it.each(rows)("re-validation answered %s", async (_name, row) => {

@@ -1,6 +1,7 @@
 import { accessSync, constants, mkdirSync, statSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import Database from "better-sqlite3";
+import { inspectFile } from "./inspect.js";
 import { MIGRATIONS } from "./schema.js";
 import { seedCatalogue } from "./seed.js";
 
@@ -17,11 +18,7 @@ const FIRST_TABLES = [...MIGRATIONS[0]!.matchAll(/CREATE TABLE (\w+)/g)].map((m)
 
 export function migrate(db: DB): void {
   const current = db.pragma("user_version", { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(
-      `Banco de dados de versão ${current} é mais novo que este servidor (${MIGRATIONS.length}).`,
-    );
-  }
+  if (current > MIGRATIONS.length) throw newer(current);
   for (let v = current; v < MIGRATIONS.length; v++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[v]!);
@@ -74,30 +71,57 @@ function checkPlace(file: string): void {
   }
 }
 
-/** Refuses a file made by another program before anything is written to it. */
-function checkOwner(db: DB, file: string): void {
-  const id = db.pragma("application_id", { simple: true }) as number;
-  if (id === APPLICATION_ID) return;
-  const tables = db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").pluck().all() as string[];
-  const version = db.pragma("user_version", { simple: true }) as number;
-  const fresh = tables.length === 0 && version === 0;
-  const earlier = version >= 1 && FIRST_TABLES.every((t) => tables.includes(t));
-  if (id === 0 && (fresh || earlier)) return;
-  const what =
-    id !== 0
-      ? `application_id ${id}`
-      : tables.length > 0
-        ? `tabelas ${tables.slice(0, 5).join(", ")}`
-        : `sem tabelas, user_version ${version}`;
-  throw new Error(
-    `${file} é um banco SQLite de outro programa (${what}), não deste servidor; ele não foi alterado. Escolha outra pasta com DATA_DIR=...`,
+const LEFT_ALONE = "ele não foi aberto nem alterado. Escolha outra pasta com DATA_DIR=...";
+
+/**
+ * Refuses a file that is not this server's, before SQLite opens it: an open for writing would
+ * replay its log or roll back its journal. Ours are marked with APPLICATION_ID; an unmarked one
+ * is ours when empty or when it holds the first schema's tables (made before the mark).
+ */
+function checkOwner(file: string): void {
+  const f = inspectFile(file);
+  const foreign = (what: string) =>
+    new Error(`${file} é um banco SQLite de outro programa (${what}), não deste servidor; ${LEFT_ALONE}`);
+  if (!f.sqlite)
+    throw new Error(
+      `${file} não é um banco de dados SQLite (o começo do arquivo não é o de um); ${LEFT_ALONE}`,
+    );
+  if (f.absent) {
+    if (f.pending) throw foreign(`só o arquivo ${basename(f.pending)} ao lado`);
+    return;
+  }
+  if (f.applicationId === APPLICATION_ID) {
+    if (f.userVersion > MIGRATIONS.length) throw newer(f.userVersion);
+    if (f.userVersion === 0 && !f.emptySchema) {
+      throw new Error(
+        `${file} é um banco deste servidor, mas a versão do esquema (PRAGMA user_version) foi zerada: não há como saber quais mudanças de esquema ele já tem, e refazê-las falharia nas tabelas que já existem. Ele não foi alterado. Se souber a versão que ele tinha (a deste servidor é ${MIGRATIONS.length}), volte-a com PRAGMA user_version; senão restaure uma cópia, ou apague o arquivo para começar do catálogo de demonstração.`,
+      );
+    }
+    return;
+  }
+  if (f.applicationId !== 0) throw foreign(`application_id ${f.applicationId}`);
+  if (f.emptySchema && f.userVersion === 0 && !f.hotJournal) return;
+  if (f.hotJournal) throw foreign(`com uma transação pendente em ${basename(file)}-journal`);
+  const tables = f.tables();
+  if (tables === undefined) throw foreign("grande demais e sem a marca deste servidor");
+  if (f.userVersion >= 1 && FIRST_TABLES.every((t) => tables.includes(t))) return;
+  throw foreign(
+    tables.length > 0
+      ? `tabelas ${tables.slice(0, 5).join(", ")}`
+      : `sem tabelas, user_version ${f.userVersion}`,
   );
 }
+
+const newer = (version: number) =>
+  new Error(`Banco de dados de versão ${version} é mais novo que este servidor (${MIGRATIONS.length}).`);
 
 /** Opens (creating if needed) the database, brings its schema up to date and seeds an empty one. */
 export function openDatabase(file: string): DB {
   const memory = file === ":memory:";
-  if (!memory) checkPlace(file);
+  if (!memory) {
+    checkPlace(file);
+    checkOwner(file);
+  }
   let db: DB;
   try {
     db = new Database(file);
@@ -106,7 +130,6 @@ export function openDatabase(file: string): DB {
   }
   try {
     db.pragma("busy_timeout = 5000");
-    checkOwner(db, file);
     db.pragma("journal_mode = WAL");
     // WAL with NORMAL keeps every committed transaction across a killed process.
     db.pragma("synchronous = NORMAL");

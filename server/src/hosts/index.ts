@@ -9,9 +9,9 @@ import { sendFile } from "./files";
 import { livePlaylist, segmentFile } from "./live";
 import {
   appPage,
-  CSP_EMBED,
-  CSP_FRAMED,
   CSP_PAGE,
+  cspEmbed,
+  cspFramed,
   DEMO_APK_PATH,
   DEMO_APK_TEXT,
   openloadPage,
@@ -34,6 +34,8 @@ export type HostsOptions = {
   mediaDir: string;
   /** Clock of the live playlists, in ms since the epoch; tests move it. */
   now?: () => number;
+  /** The app shells' origins, which may frame what the app frames besides this server's pages. */
+  appOrigins?: readonly string[];
 };
 
 const QUALITIES: readonly Quality[] = ["1080p", "720p", "480p"];
@@ -87,6 +89,8 @@ function listSubtitles(dir: string): Set<string> {
 export async function registerHosts(app: FastifyInstance, opts: HostsOptions): Promise<void> {
   const mediaDir = resolve(opts.mediaDir);
   const now = opts.now ?? Date.now;
+  const framed = cspFramed(opts.appOrigins ?? []);
+  const embed = cspEmbed(opts.appOrigins ?? []);
   const clip = (q: Quality) => join(mediaDir, `teste-${q}.mp4`);
   const liveDir = join(mediaDir, "live");
   const subtitleDir = join(mediaDir, "legendas");
@@ -138,7 +142,7 @@ export async function registerHosts(app: FastifyInstance, opts: HostsOptions): P
 
   get("/thevid/e/:quality", (req, reply) => {
     const q = req.params.quality ?? "";
-    return isQuality(q) ? html(reply, thevidEmbedPage(q), CSP_EMBED) : notFound(reply);
+    return isQuality(q) ? html(reply, thevidEmbedPage(q), embed) : notFound(reply);
   });
 
   get("/thevid/v/:file", (req, reply) => {
@@ -178,7 +182,7 @@ export async function registerHosts(app: FastifyInstance, opts: HostsOptions): P
     return subtitles.has(file) ? sendFile(req, reply, join(subtitleDir, file), SRT) : notFound(reply);
   });
 
-  get(presencePath, (_req, reply) => html(reply, presencePage(), CSP_FRAMED));
+  get(presencePath, (_req, reply) => html(reply, presencePage(), framed));
   get(updatePath, (_req, reply) => html(reply, updatePage()));
   get(appPagePath, (_req, reply) => html(reply, appPage()));
   get(DEMO_APK_PATH, (_req, reply) =>

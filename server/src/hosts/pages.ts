@@ -4,17 +4,24 @@
 import { escapeHtml } from "../http";
 import { appPagePath, picturePath, type Quality, thevidDirectPath, updatePath } from "./urls";
 
-/** Pages in a frame of the app: the presence page, in the main page of any origin. */
-export const CSP_FRAMED =
+const CSP_PLAIN =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'";
 /** Pages without scripts or outside resources, never in a frame. */
-export const CSP_PAGE = `${CSP_FRAMED}; frame-ancestors 'none'`;
+export const CSP_PAGE = `${CSP_PLAIN}; frame-ancestors 'none'`;
+
+/** Only the app's own pages may frame: this server's, and those of the app shells. */
+const framedBy = (appOrigins: readonly string[]): string =>
+  ["frame-ancestors 'self'", ...appOrigins].join(" ");
+
+/** The presence page, in a frame of the app's main page. */
+export const cspFramed = (appOrigins: readonly string[]): string => `${CSP_PLAIN}; ${framedBy(appOrigins)}`;
+
 /**
  * The embed page also plays its video from this server. The web build's in-app browser shows
- * it in a frame, so it may be framed.
+ * it in a frame of the app's page.
  */
-export const CSP_EMBED =
-  "default-src 'none'; style-src 'unsafe-inline'; media-src 'self'; base-uri 'none'; form-action 'none'";
+export const cspEmbed = (appOrigins: readonly string[]): string =>
+  `default-src 'none'; style-src 'unsafe-inline'; media-src 'self'; base-uri 'none'; form-action 'none'; ${framedBy(appOrigins)}`;
 
 const STYLE =
   "body{margin:0;font-family:Roboto,Arial,sans-serif;background:#121212;color:#eee;line-height:1.5}" +

@@ -30,6 +30,7 @@ export class Accounts {
     this.throttle = new LoginThrottle(now);
     this.s = {
       byKey: db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE email_key = ?"),
+      accounts: db.prepare<[], number>("SELECT count(*) FROM accounts").pluck(),
       insert: db.prepare(
         "INSERT INTO accounts (email, email_key, senha_hash, device, criado_em) VALUES (?, ?, ?, ?, ?) ON CONFLICT (email_key) DO NOTHING",
       ),
@@ -56,13 +57,16 @@ export class Accounts {
     if (email.length > EMAIL_MAX || senha.length > SENHA_MAX || !key.includes("@") || /[\s\p{Cc}]/u.test(key))
       return T.invalid;
     if (this.s.byKey.get(key)) return T.exists;
-    this.writes.take(client);
+    this.writes.take(client, this.s.accounts.get()!);
     const hash = await hashSecret(senha);
     const r = this.s.insert.run(email, key, hash, device || null, this.now());
     return r.changes === 1 ? T.registered : T.exists;
   }
 
-  /** Checks the digest; a caller that keeps failing is refused without a check. */
+  /**
+   * Checks the digest; a caller that keeps failing is refused (TooMany) without a check. The row
+   * is read again after the wait, since the phone that logged in meanwhile owns the account.
+   */
   private async check(
     email: string,
     senha: string,
@@ -70,15 +74,23 @@ export class Accounts {
     client: string,
   ): Promise<AccountRow | null> {
     const key = emailKey(email);
+    const before = this.s.byKey.get(key);
+    const ticket = await this.throttle.begin({
+      account: key,
+      device,
+      client,
+      ownerDevice: before?.device ?? null,
+    });
     const row = this.s.byKey.get(key);
-    const ticket = this.throttle.begin({ account: key, device, client, ownerDevice: row?.device ?? null });
-    if (!ticket) return null;
-    let ok = false;
+    let ok: boolean;
     try {
       ok = (await verifySecret(senha, row?.senha_hash)) && row !== undefined;
-    } finally {
-      this.throttle.finish(ticket, ok);
+    } catch (err) {
+      // Refused by the hash queue: nothing was checked, so nothing is counted.
+      this.throttle.finish(ticket, null);
+      throw err;
     }
+    this.throttle.finish(ticket, ok);
     return ok ? row! : null;
   }
 

@@ -13,6 +13,7 @@ export class Reports {
     private readonly now: () => number,
   ) {
     this.s = {
+      reports: db.prepare<[], number>("SELECT count(*) FROM reports").pluck(),
       report: db.prepare(
         `INSERT INTO reports (hwid, filme_ou_serie, nomezao, player, mensagem, criado_em) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (hwid, filme_ou_serie, nomezao) DO NOTHING`,
@@ -28,7 +29,7 @@ export class Reports {
     mensagem: string,
     client: string,
   ): string {
-    this.writes.take(client);
+    this.writes.take(client, this.s.reports.get()!);
     const r = this.s.report.run(hwid, filmeOuSerie, nomezao, player, mensagem, this.now());
     return r.changes === 1 ? T.reportSent : T.reportRepeat;
   }

@@ -1,14 +1,19 @@
 // The account endpoint, on the base address and on the site address (the VIP re-check).
 import type { FastifyInstance } from "fastify";
-import { json, query, required, str, text } from "../http.js";
+import { appOnly, json, query, required, str, text } from "../http.js";
 import { clientKey } from "../limits.js";
 import { EMAIL_MAX, type Members, TEXT_MAX } from "../members.js";
 
 export const ACCOUNT_PATHS = ["/ajax/appv/logn.php", "/site/ajax/appv/logn.php"] as const;
 
-export function registerAccount(app: FastifyInstance, members: Members): void {
+export function registerAccount(
+  app: FastifyInstance,
+  members: Members,
+  appOrigins: ReadonlySet<string>,
+): void {
   for (const path of ACCOUNT_PATHS) {
     app.get(path, async (req, reply) => {
+      appOnly(req, appOrigins);
       reply.header("Cache-Control", "no-store");
       const q = query(req);
       const client = clientKey(req.ip);

@@ -1,12 +1,16 @@
-// The local store's rules, run on every store: the SQLite one the app runs on, the in-memory
-// twin the unit tests run on, and the twin as the test double hands it out (recording each
-// statement). What only one of them has is tested next to it.
+// The local store's rules, run on every store: the SQLite one the app runs on in a browser, the
+// Android one on the SQLite plugin (the phone's side played by sql.js), the in-memory twin the
+// unit tests run on, and the twin as the test double hands it out (recording each statement). What only one of them has is tested next to it.
 
+// The stand-in for the phone goes on the page before any plugin's JavaScript loads.
+import "../native/testing/bridge";
 import { createRequire } from "node:module";
 import initSqlJs from "sql.js";
 import { describe, expect, it } from "vitest";
 import type { LocalStore, StoreTransaction } from "../contract";
 import { createTestPlatform } from "../double";
+import { createNativeStore } from "../native/store";
+import { resetAndroid, sqliteOn } from "../native/testing/bridge";
 import { createMemoryStore } from "./memory";
 import { createMemoryPersister, createSqliteStore } from "./sqlite";
 
@@ -16,6 +20,17 @@ const engine = initSqlJs({ locateFile: () => wasm });
 
 describe.each<[string, () => LocalStore]>([
   ["SQLite", () => createSqliteStore(() => engine, createMemoryPersister())],
+  [
+    "Android SQLite plugin",
+    () => {
+      const android = resetAndroid();
+      void engine.then((SQL) => sqliteOn(android, SQL));
+      return createNativeStore(async () => {
+        await engine;
+        return { plugin: (await import("@capacitor-community/sqlite")).CapacitorSQLite };
+      });
+    },
+  ],
   ["in memory", createMemoryStore],
   ["in memory, through the test double", () => createTestPlatform().platform.store],
 ])("local store: %s", (_, makeStore) => {

@@ -1,0 +1,61 @@
+// Page life-cycle in the Android shell. Device ready waits for what the contract promises is
+// there by then (the device id); the hardware back key comes from the App plugin, which keeps
+// the WebView's own back handling off while the app listens.
+
+import { App } from "@capacitor/app";
+import { createBackLayers } from "../back-layers";
+import type { PageHost } from "../contract";
+
+export function createNativeHost(deviceReady: Promise<unknown>, doc: Document = document): PageHost {
+  const ready = { document: false, device: false, kit: false };
+  const waiting = {
+    document: [] as Array<() => void>,
+    device: [] as Array<() => void>,
+    kit: [] as Array<() => void>,
+  };
+  let handler: (() => void) | null = null;
+  const layers = createBackLayers();
+
+  const fire = (which: keyof typeof ready): void => {
+    ready[which] = true;
+    for (const listener of waiting[which].splice(0)) listener();
+  };
+  const on = (which: keyof typeof ready, listener: () => void): void => {
+    if (ready[which]) listener();
+    else waiting[which].push(listener);
+  };
+
+  const documentReady = (): void => {
+    fire("document");
+    // A device that cannot say its id still starts: the id is then made up (see the device info).
+    void deviceReady
+      .catch(() => undefined)
+      .then(() => {
+        fire("device");
+        fire("kit");
+      });
+  };
+  if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", documentReady, { once: true });
+  else documentReady();
+
+  void App.addListener("backButton", ({ canGoBack }) => {
+    if (layers.back()) return;
+    if (handler) {
+      handler();
+      return;
+    }
+    // Nothing takes it: back leaves the page, and from the first page it leaves the app.
+    if (canGoBack) history.back();
+    else void App.exitApp();
+  });
+
+  return {
+    onDocumentReady: (l) => on("document", l),
+    onDeviceReady: (l) => on("device", l),
+    onKitReady: (l) => on("kit", l),
+    setBackButtonHandler(h) {
+      handler = h;
+    },
+    pushBackLayer: (onBack) => layers.push(onBack),
+  };
+}

@@ -1,0 +1,89 @@
+// The Android adapter: the contract on the Capacitor plugins. What a WebView draws as well as a
+// phone would (dialogs, sheets, spinner, the video player, page replacement) is the browser
+// adapter's own piece; nothing of the simulated device is here.
+
+import "../layers.css";
+import { App } from "@capacitor/app";
+import { Device } from "@capacitor/device";
+import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { SplashScreen } from "@capacitor/splash-screen";
+import { createLogger, type Logger } from "../../core/log";
+import { createPages } from "../browser/basics";
+import { createDialogCarrier, safeSessionStorage } from "../browser/carried-dialogs";
+import { lazyVideoPlayer } from "../browser/lazy-video";
+import { createDialogs, createOptionSheet, createSpinner } from "../browser/overlays";
+import type { DeviceInfo, Platform } from "../contract";
+import { md5Hex } from "../md5";
+import { createNativeAds } from "./ads";
+import { createNativeApps, createNativePush, nativeDownloads, nativePermissions } from "./device";
+import { createNativeHost } from "./host";
+import { createNativeInAppBrowser } from "./in-app-browser";
+import { createNativeStore } from "./store";
+
+/** True inside the Android shell: its bridge is on the page before any script of ours runs. */
+export function nativeBridge(scope: object = globalThis): boolean {
+  const cap = (scope as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return cap?.isNativePlatform?.() === true;
+}
+
+export function createNativePlatform(log: Logger = createLogger(), win: Window = window): Platform {
+  const doc = win.document;
+  let id: string | undefined;
+  const idRead = Device.getId().then((d) => {
+    id = d.identifier;
+  });
+  const device: DeviceInfo = {
+    // Read before device ready; a device that gave none gets one for this run.
+    uuid: () => {
+      id ??= crypto.randomUUID();
+      return id;
+    },
+    appVersion: () => App.getInfo().then((i) => i.version),
+  };
+  const host = createNativeHost(idRead, doc);
+  const { pushBackLayer } = host;
+  const carrier = createDialogCarrier(safeSessionStorage(win));
+  const dialogs = createDialogs(pushBackLayer, carrier);
+  const carried = carrier.take();
+  if (carried.length > 0)
+    host.onDocumentReady(() => {
+      for (const d of carried) {
+        if (d.kind === "alert") void dialogs.alert(d.message);
+        else void dialogs.confirm(d.message, d.title, d.buttons);
+      }
+    });
+  const quiet = (p: Promise<unknown>): void => void p.catch(() => undefined);
+  return {
+    host,
+    device,
+    md5: md5Hex,
+    dialogs,
+    sheet: createOptionSheet(pushBackLayer),
+    spinner: createSpinner(pushBackLayer, (m, d) => log.log(m, d)),
+    splash: {
+      hide() {
+        doc.getElementById("splash")?.remove();
+        quiet(SplashScreen.hide());
+      },
+    },
+    pages: createPages(win, carrier),
+    store: createNativeStore(() =>
+      import("@capacitor-community/sqlite").then((m) => ({ plugin: m.CapacitorSQLite })),
+    ),
+    inAppBrowser: createNativeInAppBrowser(),
+    video: lazyVideoPlayer(() =>
+      import("../browser/video").then((m) =>
+        m.createVideoPlayer({ pushBackLayer, doc, log: (m2, d) => log.log(m2, d) }),
+      ),
+    ),
+    orientation: {
+      lockLandscape: () => quiet(ScreenOrientation.lock({ orientation: "landscape" })),
+      unlock: () => quiet(ScreenOrientation.unlock()),
+    },
+    ...createNativeApps(log),
+    permissions: nativePermissions,
+    downloads: nativeDownloads,
+    push: createNativePush(log),
+    ads: createNativeAds(log, doc),
+  } satisfies Platform;
+}

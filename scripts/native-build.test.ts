@@ -1,0 +1,76 @@
+// Each build holds one platform adapter: the Android build nothing of the simulated device (nor
+// its page, the offline worker or the browser's SQLite engine), the web build nothing of the
+// Android bridge. Checked on real builds of both, made here into folders of their own.
+
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { build, loadEnv } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const out = mkdtempSync(join(tmpdir(), "vexlumo-builds-"));
+
+async function buildMode(mode: "native" | "production"): Promise<string> {
+  const dir = join(out, mode);
+  await build({ configFile: join(ROOT, "vite.config.ts"), mode, logLevel: "silent", build: { outDir: dir } });
+  return dir;
+}
+
+const filesOf = (dir: string): string[] =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name));
+
+/** The files whose text holds `marker`, by name inside the build. */
+const holding = (dir: string, marker: string): string[] =>
+  filesOf(dir)
+    .filter((f) => /\.(js|html|css)$/.test(f) && readFileSync(f, "utf8").includes(marker))
+    .map((f) => f.slice(dir.length + 1));
+
+// What only the simulated device writes (its state's storage key among them), and what only the
+// Android bridge reads. The web build holding each shows the marker survives the build.
+const SIMULATED = ["vexlumo.device", "Simulado: abrindo", "Anúncio de demonstração"];
+const BRIDGE = ["PluginHeaders", "androidBridge"];
+
+describe("the two builds", () => {
+  let native: string;
+  let web: string;
+  beforeAll(async () => {
+    native = await buildMode("native");
+    web = await buildMode("production");
+  }, 120_000);
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it.each(SIMULATED)(
+    "the Android build holds no simulated-device code (%j), the web build does",
+    (marker) => {
+      expect(holding(native, marker)).toEqual([]);
+      expect(holding(web, marker)).not.toEqual([]);
+    },
+  );
+
+  it.each(BRIDGE)(
+    "the web build holds nothing of the Android bridge (%j), the Android build does",
+    (marker) => {
+      expect(holding(web, marker)).toEqual([]);
+      expect(holding(native, marker)).not.toEqual([]);
+    },
+  );
+
+  it("the Android build has the app's pages only: no simulated device page, offline worker or browser SQLite", () => {
+    for (const page of ["index", "main", "login", "ForceUpdate", "manutencao"])
+      expect(existsSync(join(native, `${page}.html`))).toBe(true);
+    const names = filesOf(native).map((f) => f.slice(native.length + 1));
+    expect(names.filter((n) => /device\.html$|(^|\/)sw\.js$|workbox|\.wasm$/.test(n))).toEqual([]);
+    expect(existsSync(join(web, "device.html"))).toBe(true);
+  });
+
+  it("the Android build asks its first answer of the content server, not of the phone's own files", () => {
+    const main = readFileSync(join(native, "main.html"), "utf8");
+    const server = loadEnv("native", join(ROOT, "app")).VITE_CONTENT_SERVER;
+    expect(server).toMatch(/^https:\/\//);
+    expect(main).toContain(`${server}`);
+    expect(main).not.toContain("location.origin");
+  });
+});
