@@ -11,6 +11,7 @@ import { build } from "vite";
 import { CHROMIUM_ARGS, resolveChromium } from "../e2e/harness/chromium";
 import { seedStore } from "../e2e/harness/shell-store";
 import { createServer } from "../server/src/app";
+import { PHONE_CONTEXT } from "./phone";
 import { startupBytes } from "./weigh";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -87,14 +88,7 @@ function run(cmd: string, args: string[]): void {
  * first-run presentation was seen.
  */
 async function phone(browser: Browser, base: string, kind: Kind, script: string) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "pt-BR",
-    serviceWorkers: "block",
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   await page.goto(`${base}bench-origin`);
   if (kind === "app") await seedStore(page, { apresentacao_inicial: { columns: ["visto"], rows: [["1"]] } });

@@ -4,7 +4,7 @@
 
 import type { APIRequestContext, Page } from "@playwright/test";
 import { DEVICE_ID_KEY } from "../app/src/platform/browser/basics";
-import { expect, expectNoSeriousA11y, openMain, test } from "./fixtures";
+import { expect, expectNoSeriousA11y, openFromSearch, openMain, pickFromSheet, test } from "./fixtures";
 import type { TestServer } from "./harness/server";
 import { seedStore } from "./harness/shell-store";
 
@@ -117,6 +117,115 @@ test.describe("with the ad service", () => {
     await expect(banner(page)).toBeVisible();
     expect(await adActions(device)).not.toContain("prepareInterstitial");
     await expect(interstitial(page)).toHaveCount(0);
+  });
+});
+
+test.describe("a viewer without VIP, with the banner shown", () => {
+  test.use({ deviceState: { adsAvailable: true, adLoadDelayMs: 50 } });
+
+  async function closeInterstitial(page: Page): Promise<void> {
+    await interstitial(page).getByRole("button", { name: "Fechar anúncio" }).click();
+    await expect(interstitial(page)).toHaveCount(0);
+  }
+
+  /** Where the banner begins, once it is shown over the home screen. */
+  async function openWithBanner(page: Page): Promise<number> {
+    await openMain(page);
+    await closeInterstitial(page);
+    await page.getByRole("dialog").getByRole("button", { name: "Fechar" }).click();
+    await expect(banner(page)).toBeVisible();
+    const box = await banner(page).boundingBox();
+    expect(box).not.toBeNull();
+    return box?.y ?? 0;
+  }
+
+  /** The element ends where the banner begins or above. */
+  async function expectAbove(target: ReturnType<Page["locator"]>, bannerTop: number): Promise<void> {
+    await expect(target).toBeVisible();
+    // Where it comes to rest, once sheets have slid in.
+    await expect
+      .poll(() =>
+        target.page().evaluate(() => document.getAnimations().every((a) => a.playState !== "running")),
+      )
+      .toBe(true);
+    // Scrolled as far as its list goes: a list that runs on under the banner shows it there.
+    const bottom = await target.evaluate((el) => {
+      el.scrollIntoView({ block: "end" });
+      return el.getBoundingClientRect().bottom;
+    });
+    expect(Math.round(bottom)).toBeLessThanOrEqual(Math.round(bannerTop));
+  }
+
+  test("the sheets' last options, the player and its controls end above the banner", async ({ page }) => {
+    const bannerTop = await openWithBanner(page);
+    await openFromSearch(page, "A Ilha das Gaivotas");
+    await page.getByRole("button", { name: "PLAY DUBLADO" }).click();
+    await closeInterstitial(page);
+    const players = page.locator("ion-action-sheet", { hasText: "Selecione um player para assistir" });
+    await expectAbove(players, bannerTop);
+    await expectAbove(
+      players.getByRole("button", { name: "Fazer Download (Disponível para VIPs)" }),
+      bannerTop,
+    );
+    await pickFromSheet(page, "Selecione um player para assistir", "Player Principal");
+    const qualities = page.locator("ion-action-sheet", { hasText: "Escolha uma qualidade" });
+    await expectAbove(qualities.getByRole("button", { name: "480p" }), bannerTop);
+    // The last option takes the tap itself, not the banner over it.
+    await pickFromSheet(page, "Escolha uma qualidade", "480p");
+
+    const player = page.locator(".vexlumo-player");
+    await expectAbove(player, bannerTop);
+    await expectAbove(player.locator("video"), bannerTop);
+    await player.getByRole("button", { name: "Voltar" }).click();
+    await expect(player).toHaveCount(0);
+  });
+
+  test("a dialog, the side menu, the spinner, the in-app browser and the episode modal end above the banner", async ({
+    page,
+  }) => {
+    const bannerTop = await openWithBanner(page);
+    await page.getByRole("button", { name: "Abrir menu" }).click();
+    const menu = page.getByRole("navigation", { name: "Menu", exact: true });
+    await expectAbove(menu, bannerTop);
+    await expectAbove(menu.getByRole("button", { name: "Thriller", exact: true }), bannerTop);
+    await menu.getByRole("button", { name: "Pagina Inicial", exact: true }).click();
+
+    await openFromSearch(page, "A Moreninha");
+    await page.getByRole("button", { name: "Ver Mais", exact: true }).click();
+    const dialog = page.locator("ion-alert");
+    await expectAbove(dialog, bannerTop);
+    await expectAbove(dialog.getByRole("button", { name: "Fechar" }), bannerTop);
+    await dialog.getByRole("button", { name: "Fechar" }).click();
+    await expect(dialog).toHaveCount(0);
+
+    // The source list is held back while the spinner shows.
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(/nome=players/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole("button", { name: "PLAY DUBLADO" }).click();
+    await closeInterstitial(page);
+    await expectAbove(page.locator("ion-loading"), bannerTop);
+    release();
+    await pickFromSheet(page, "Selecione um player para assistir", "Player Principal");
+    await pickFromSheet(page, "Escolha uma qualidade", "1080p");
+    const browser = page.locator(".vexlumo-inappbrowser");
+    await expectAbove(browser, bannerTop);
+    await browser.getByRole("button", { name: "Fechar" }).click();
+    await expect(browser).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Voltar" }).click();
+    await openFromSearch(page, "Vinte Mil", "Vinte Mil Léguas Submarinas");
+    await page.getByRole("combobox", { name: "Temporada" }).selectOption("1");
+    await page.getByRole("button", { name: "Dublado" }).click();
+    await page.locator(".episode-card", { hasText: "1º Episódio" }).click();
+    const modal = page.getByRole("dialog", { name: "1º Episódio" });
+    await expectAbove(page.locator(".episode-modal-backdrop"), bannerTop);
+    await expectAbove(modal.getByRole("button", { name: "Assistir Episódio" }), bannerTop);
   });
 });
 

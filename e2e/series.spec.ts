@@ -14,6 +14,8 @@ import {
 const SERIES = "Vinte Mil Léguas Submarinas";
 const SERIES_ID = "901";
 const RED = "rgb(255, 0, 0)";
+/** The notice's red, dark enough for its white text. */
+const NOTICE_RED = "rgb(178, 7, 16)";
 const NO_BACKGROUND = "rgba(0, 0, 0, 0)";
 
 async function openSeries(page: Page): Promise<void> {
@@ -60,7 +62,7 @@ test("a season shows the audio choice; an audio shows the episode cards; a seaso
   await strip.getByRole("button", { name: "Legendado" }).click();
   await expect(strip.getByText("Não foram encontrados episódios legendados.", { exact: true })).toHaveCSS(
     "background-color",
-    RED,
+    NOTICE_RED,
   );
 });
 

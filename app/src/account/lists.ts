@@ -4,7 +4,7 @@
 import type { ServerRequest } from "../core/client";
 import { accountHwid, content } from "../core/client";
 import type { JsonObject } from "../core/decode";
-import { objects, str } from "../core/decode";
+import { objects, shortText, str } from "../core/decode";
 import { screenServer } from "../core/env";
 import { replaceContent, updateContent } from "../core/page";
 import { audioBadge, newEpisodeBadge } from "../ui/badges";
@@ -23,7 +23,7 @@ export const listRequest = (lista: ListKind, email: string | undefined, pagina: 
   content(["tipo", "categoria"], ["nome", SHOW[lista]], accountHwid(email), ["pagina", pagina]);
 
 export function listCard(lista: ListKind, item: JsonObject): CardModel {
-  const base = { id: str(item, "id"), nome: str(item, "nome"), imagem: str(item, "imagem") };
+  const base = { id: str(item, "id"), nome: shortText(item, "nome"), imagem: str(item, "imagem") };
   return lista === "series"
     ? {
         ...base,

@@ -4,7 +4,7 @@ import type { Signal } from "@preact/signals";
 import { effect, signal } from "@preact/signals";
 import type { ServerRequest } from "../core/client";
 import { accountHwid, content } from "../core/client";
-import { objects, str } from "../core/decode";
+import { objects, shortText, str } from "../core/decode";
 import type { AccountContext } from "./ports";
 import type { NoticeEntry, NoticesState } from "./screens";
 
@@ -25,7 +25,7 @@ export function shownNotices(value: unknown): NoticesState | undefined {
   if (!Array.isArray(value)) return undefined;
   const items = objects(value);
   return {
-    entries: items.map((n) => ({ mensagem: str(n, "mensagem") })),
+    entries: items.map((n) => ({ mensagem: shortText(n, "mensagem") })),
     bellFilled: items.some((n) => str(n, "visualizado") === "0"),
   };
 }
@@ -34,7 +34,7 @@ export function shownNotices(value: unknown): NoticesState | undefined {
 export function clickedNotices(value: unknown): NoticesState | undefined {
   if (!Array.isArray(value)) return undefined;
   const entries = objects(value).map((n): NoticeEntry => {
-    const entry: NoticeEntry = { mensagem: str(n, "mensagem"), serie: str(n, "id") };
+    const entry: NoticeEntry = { mensagem: shortText(n, "mensagem"), serie: str(n, "id") };
     const color = cssColor(str(n, "data24hrs"));
     if (color !== undefined) entry.color = color;
     return entry;

@@ -4,7 +4,7 @@ import { signal } from "@preact/signals";
 import type { ServerRequest } from "../core/client";
 import { accountHwid, content, scoped } from "../core/client";
 import type { JsonObject } from "../core/decode";
-import { intField, isObject, str, text } from "../core/decode";
+import { intField, isObject, shortText, str, text } from "../core/decode";
 import { newPage } from "../core/page";
 import type { CatalogueContext } from "./ports";
 import { ageRating, dialogSynopsis, redStars, screenSynopsis } from "./rules";
@@ -57,7 +57,7 @@ export function filmSources(answer: JsonObject): { play: PlayButton[]; report: s
 
 /** The filled screen for one details answer; `play` is the film's buttons from `filmSources`. */
 export function titleInfo(answer: JsonObject, serie: boolean, play: PlayButton[]): TitleInfo {
-  const nome = str(answer, "nome");
+  const nome = shortText(answer, "nome");
   return {
     id: str(answer, "id"),
     serie,
@@ -133,7 +133,7 @@ export function createDetails(ctx: CatalogueContext): DetailsOps {
         void platform.dialogs.confirm(SYNOPSIS_FAILED_TEXT, SYNOPSIS_FAILED_TITLE, ["OK"]);
         return;
       }
-      void platform.dialogs.confirm(dialogSynopsis(synopse), `Sinopse | ${str(answer.value, "nome")}`, [
+      void platform.dialogs.confirm(dialogSynopsis(synopse), `Sinopse | ${shortText(answer.value, "nome")}`, [
         "Fechar",
       ]);
     });

@@ -2,7 +2,7 @@
 
 import type { ServerRequest } from "../core/client";
 import { accountHwid, content } from "../core/client";
-import { isObject, logDropped, objects, str } from "../core/decode";
+import { isObject, logDropped, objects, shortText, str } from "../core/decode";
 import { screenServer } from "../core/env";
 import { replaceContent, updateContent } from "../core/page";
 import { audioBadge, newEpisodeBadge } from "../ui/badges";
@@ -43,7 +43,7 @@ export function fillHome(screen: HomeScreen, items: readonly unknown[]): HomeScr
     const card: HomeCard = {
       id,
       serie,
-      nome: str(item, "nome"),
+      nome: shortText(item, "nome"),
       imagem: str(item, "imagem"),
       badge: serie ? newEpisodeBadge(item.ep_novo_dublado, item.ep_novo_legendado) : audioBadge(item.audio),
     };

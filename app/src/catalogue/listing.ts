@@ -3,7 +3,7 @@
 import type { ServerRequest } from "../core/client";
 import { accountHwid, content } from "../core/client";
 import type { JsonObject } from "../core/decode";
-import { logDropped, objects, str } from "../core/decode";
+import { logDropped, objects, shortText, str } from "../core/decode";
 import { screenServer } from "../core/env";
 import { replaceContent, updateContent } from "../core/page";
 import { audioBadge, newEpisodeBadge, seasonsBadge } from "../ui/badges";
@@ -21,7 +21,7 @@ export const listingRequest = (slug: string, pagina: string, email: string | und
 
 /** A card of the kind the slug gives: series cards for the two series lists, film cards otherwise. */
 export function listingCard(slug: string, item: JsonObject): CardModel {
-  const base = { id: str(item, "id"), nome: str(item, "nome"), imagem: str(item, "imagem") };
+  const base = { id: str(item, "id"), nome: shortText(item, "nome"), imagem: str(item, "imagem") };
   if (slug === SERIES_RECENT)
     return {
       ...base,

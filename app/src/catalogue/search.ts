@@ -3,7 +3,7 @@
 import type { ServerRequest } from "../core/client";
 import { accountHwid, content } from "../core/client";
 import type { JsonObject } from "../core/decode";
-import { logDropped, objects, str } from "../core/decode";
+import { logDropped, objects, shortText, str } from "../core/decode";
 import { screenServer } from "../core/env";
 import { replaceContent, type Screen, updateContent } from "../core/page";
 import { audioBadge, seasonsBadge } from "../ui/badges";
@@ -23,7 +23,7 @@ export const searchRequest = (texto: string, email: string | undefined): ServerR
 export const noResultsText = (texto: string): string => `Não encontramos resultados para "${texto}"`;
 
 export function searchCard(item: JsonObject): CardModel {
-  const base = { id: str(item, "id"), nome: str(item, "nome"), imagem: str(item, "imagem") };
+  const base = { id: str(item, "id"), nome: shortText(item, "nome"), imagem: str(item, "imagem") };
   return str(item, "filmeouserie") === "filme"
     ? { ...base, serie: false, picture: "background", badge: audioBadge(item.audio) }
     : { ...base, serie: true, picture: "background", badge: seasonsBadge(item.temporadas) };

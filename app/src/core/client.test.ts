@@ -9,6 +9,7 @@ import {
   createContentServer,
   type Endpoint,
   type Fetch,
+  MAX_ANSWER_BYTES,
   NETWORK_TIMEOUT_MS,
   type Param,
   scoped,
@@ -124,6 +125,67 @@ describe("content-server client", () => {
   ])("reports %s as a failure", async (_, answer, expected) => {
     const server = createContentServer(settings, fakeFetch(answer).fetch);
     expect(await server.json(content(["tipo", "x"]))).toEqual(expected);
+  });
+
+  describe("an answer above the size limit", () => {
+    /** A body of `bytes` bytes in chunks of 64 KiB, without a declared length; counts what was pulled. */
+    function streamed(bytes: number) {
+      const chunk = new TextEncoder().encode(`[${" ".repeat(64 * 1024 - 2)}]`.slice(0, 64 * 1024));
+      let sent = 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull(c) {
+          if (sent >= bytes) return c.close();
+          const part = chunk.subarray(0, Math.min(chunk.length, bytes - sent));
+          sent += part.length;
+          c.enqueue(part);
+        },
+      });
+      return { response: () => new Response(body), pulled: () => sent };
+    }
+
+    it.each([
+      [
+        "declared by its length, unread",
+        () => new Response("[]", { headers: { "content-length": String(MAX_ANSWER_BYTES + 1) } }),
+      ],
+      ["found while reading, the rest left unread", () => streamed(MAX_ANSWER_BYTES * 4).response()],
+    ])("is a failure with its reason logged: %s", async (_, answer) => {
+      const lines: string[] = [];
+      const server = createContentServer(settings, fakeFetch(async () => answer()).fetch, {
+        log: (m, d) => lines.push(m + JSON.stringify(d)),
+      });
+      expect(
+        await server.json(content(["tipo", "categoria"], ["nome", "notificacao-app"], ["hwid", "a@b.c"])),
+      ).toEqual({
+        ok: false,
+        reason: "size",
+      });
+      expect(lines).toEqual([
+        `Resposta acima do limite descartada: {"endpoint":"content","tipo":"categoria","nome":"notificacao-app","limite":${MAX_ANSWER_BYTES}}`,
+      ]);
+    });
+
+    it("stops reading at the limit", async () => {
+      const body = streamed(MAX_ANSWER_BYTES * 4);
+      await createContentServer(settings, fakeFetch(async () => body.response()).fetch).text(content());
+      expect(body.pulled()).toBeLessThan(MAX_ANSWER_BYTES + 3 * 64 * 1024);
+    });
+
+    it("takes an answer of exactly the limit, multi-byte characters split across chunks included", async () => {
+      const text = `"${"é".repeat((MAX_ANSWER_BYTES - 2) / 2)}"`;
+      const bytes = new TextEncoder().encode(text);
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          // Cut through the middle of a two-byte character.
+          c.enqueue(bytes.subarray(0, 2));
+          c.enqueue(bytes.subarray(2));
+          c.close();
+        },
+      });
+      const server = createContentServer(settings, fakeFetch(async () => new Response(body)).fetch);
+      const answer = await server.text(content());
+      expect(answer.ok && answer.value === text).toBe(true);
+    });
   });
 
   it("gives text answers as they are, without parsing", async () => {

@@ -1,6 +1,7 @@
 // The content-server envelope: every exchange is a GET whose parameters travel in the given
 // order, each value URL-encoded, an unset value sent as the key with an empty value.
 
+import type { Logger } from "./log";
 import type { Settings } from "./settings";
 import { versao_app } from "./settings";
 
@@ -17,7 +18,7 @@ export interface ServerRequest {
   signal?: AbortSignal;
 }
 
-export type FailureReason = "network" | "timeout" | "status" | "json";
+export type FailureReason = "network" | "timeout" | "status" | "json" | "size";
 export type Failure = { ok: false; reason: FailureReason; status?: number };
 export type Answer<T> = { ok: true; value: T } | Failure;
 
@@ -33,6 +34,10 @@ export const MAINTENANCE_TIMEOUT_MS = 15_000;
 /** The network layer's own limit, for requests without one of their own: without it a server
  *  that accepts the connection and never answers would keep a spinner or the splash up for good. */
 export const NETWORK_TIMEOUT_MS = 30_000;
+
+/** The largest answer read, in bytes. No answer of this protocol comes near it (200 items of a few
+ *  hundred bytes each); a larger one would hold the phone's only thread for seconds. */
+export const MAX_ANSWER_BYTES = 2 * 1024 * 1024;
 
 const PATHS: Record<Endpoint, { base: "path" | "site"; file: string }> = {
   content: { base: "path", file: "ajax/appv/appv2_2_0_8.php" },
@@ -96,8 +101,19 @@ export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 export function createContentServer(
   settings: Settings,
   fetchImpl: Fetch = (u, i) => fetch(u, i),
+  log?: Pick<Logger, "log">,
 ): ContentServer {
   async function body(request: ServerRequest): Promise<Answer<string>> {
+    const answer = await read(request);
+    if (!answer.ok && answer.reason === "size")
+      log?.log("Resposta acima do limite descartada: ", {
+        endpoint: request.endpoint,
+        ...operation(request),
+        limite: MAX_ANSWER_BYTES,
+      });
+    return answer;
+  }
+  async function read(request: ServerRequest): Promise<Answer<string>> {
     const init: RequestInit = { method: "GET", credentials: "omit", cache: "no-store" };
     const timeout = AbortSignal.timeout(request.timeoutMs ?? NETWORK_TIMEOUT_MS);
     init.signal = request.signal ? anySignal([timeout, request.signal]) : timeout;
@@ -110,7 +126,8 @@ export function createContentServer(
     }
     if (!response.ok) return { ok: false, reason: "status", status: response.status };
     try {
-      return { ok: true, value: await response.text() };
+      const text = await boundedText(response, MAX_ANSWER_BYTES);
+      return text === undefined ? { ok: false, reason: "size" } : { ok: true, value: text };
     } catch (e) {
       const timedOut = e instanceof DOMException && (e.name === "TimeoutError" || e.name === "AbortError");
       return { ok: false, reason: timedOut ? "timeout" : "network" };
@@ -128,6 +145,36 @@ export function createContentServer(
       }
     },
   };
+}
+
+/** The operation a request names, for the log: never the account's own parameters. */
+function operation(request: ServerRequest): { tipo?: string; nome?: string } {
+  const value = (key: string) => request.params.find(([k]) => k === key)?.[1];
+  return request.endpoint === "content" ? { tipo: value("tipo"), nome: value("nome") } : {};
+}
+
+/** The body as text, or undefined as soon as it is longer than `limit` bytes (the rest unread). */
+async function boundedText(response: Response, limit: number): Promise<string | undefined> {
+  const declared = Number(response.headers.get("content-length"));
+  if (declared > limit) {
+    void response.body?.cancel().catch(() => {});
+    return undefined;
+  }
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let length = 0;
+  let text = "";
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    length += value.byteLength;
+    if (length > limit) {
+      void reader.cancel().catch(() => {});
+      return undefined;
+    }
+    text += decoder.decode(value, { stream: true });
+  }
 }
 
 /** Aborted as soon as one of them is (AbortSignal.any where the engine has it). */

@@ -1,6 +1,19 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { intField, isObject, leadingInt, MAX_ITEMS, objects, str, text, wholeNumber } from "./decode";
+import {
+  cut,
+  intField,
+  isObject,
+  leadingInt,
+  MAX_ITEMS,
+  MAX_LABEL,
+  MAX_TEXT,
+  objects,
+  shortText,
+  str,
+  text,
+  wholeNumber,
+} from "./decode";
 
 const keys = fc.constantFrom("nome", "id", "__proto__", "toString", "constructor", "");
 const shapes = fc.oneof(fc.jsonValue(), fc.anything());
@@ -95,6 +108,21 @@ describe("field readers", () => {
     expect(dropped).toEqual([50]);
     expect(objects([{ a: 1 }], (n) => dropped.push(n))).toHaveLength(1);
     expect(dropped).toHaveLength(1);
+  });
+
+  it.each([
+    ["a text longer than any field needs", () => text({ s: "a".repeat(MAX_TEXT * 3) }, "s"), MAX_TEXT],
+    ["a name longer than any card shows", () => shortText({ nome: "b".repeat(MAX_TEXT) }, "nome"), MAX_LABEL],
+    ["a text within the bound", () => text({ s: "c".repeat(MAX_TEXT) }, "s"), MAX_TEXT],
+  ])("cuts %s", (_, read, length) => {
+    expect(read()).toHaveLength(length);
+  });
+
+  it("never cuts through a character", () => {
+    const emoji = "😀".repeat(MAX_LABEL);
+    const name = shortText({ nome: emoji }, "nome");
+    expect(name).toBe("😀".repeat(MAX_LABEL / 2));
+    expect(cut(`a${emoji}`, MAX_LABEL)).toBe(`a${"😀".repeat(MAX_LABEL / 2 - 1)}`);
   });
 
   it("keeps only the objects of an array", () => {

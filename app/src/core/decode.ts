@@ -8,17 +8,32 @@ export type JsonObject = Readonly<Record<string, unknown>>;
 export const isObject = (v: unknown): v is JsonObject =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 
-/** The field as text: a text as is, a finite number in its digits; anything else undefined. */
+/** The longest text read from any field: more than any synopsis or link; the rest is cut. */
+export const MAX_TEXT = 10_000;
+/** The longest name (of a title, an episode, a channel) or notice line: more than a card shows. */
+export const MAX_LABEL = 300;
+
+/** `s` cut to at most `max` UTF-16 units, never through the middle of a character. */
+export function cut(s: string, max: number): string {
+  if (s.length <= max) return s;
+  const last = s.charCodeAt(max - 1);
+  return s.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}
+
+/** The field as text (cut to `MAX_TEXT`): a text as is, a finite number in its digits; anything else undefined. */
 export function text(obj: unknown, key: string): string | undefined {
   if (!isObject(obj) || !Object.hasOwn(obj, key)) return undefined;
   const v = obj[key];
-  if (typeof v === "string") return v;
+  if (typeof v === "string") return cut(v, MAX_TEXT);
   if (typeof v === "number" && Number.isFinite(v)) return String(v);
   return undefined;
 }
 
 /** Like `text`, with the empty text for anything missing. */
 export const str = (obj: unknown, key: string): string => text(obj, key) ?? "";
+
+/** A name or a notice's line: like `str`, cut to `MAX_LABEL`. */
+export const shortText = (obj: unknown, key: string): string => cut(str(obj, key), MAX_LABEL);
 
 /**
  * A whole number read from the start of a text (digits first), or from a number. Beyond the

@@ -2,7 +2,7 @@
 
 import type { ServerRequest } from "../core/client";
 import { contains, tvAvailabilityRequest } from "../core/client";
-import { logDropped, objects, str } from "../core/decode";
+import { logDropped, objects, shortText, str } from "../core/decode";
 import { screenServer } from "../core/env";
 import { replaceContent, updateContent } from "../core/page";
 import { versao_app } from "../core/settings";
@@ -39,7 +39,7 @@ export function channelListBody(
   if (items.length === 0) return undefined;
   const cards: ChannelCard[] = items.map((item) => ({
     id: str(item, "id"),
-    nome: str(item, "nome"),
+    nome: shortText(item, "nome"),
     imagem: str(item, "imagem"),
     url_720p: str(item, "url_720p"),
     url_480p: str(item, "url_480p"),

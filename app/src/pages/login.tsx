@@ -18,7 +18,12 @@ const arrival = new Promise<void>((resolve) => {
 });
 // Before the device is ready, back already leads to main, once the sign-out has run.
 platform.host.setBackButtonHandler(() => void arrival.then(() => platform.pages.replace("main")));
-const { state, ops } = createLoginPage({ platform, server: createContentServer(settings), log, arrival });
+const { state, ops } = createLoginPage({
+  platform,
+  server: createContentServer(settings, undefined, log),
+  log,
+  arrival,
+});
 
 const root = document.getElementById("app");
 if (root) render(<LoginView state={state} ops={ops} />, root);

@@ -20,6 +20,7 @@ const early = (window as unknown as Record<string, unknown>)[EARLY_CONFIG_KEY];
 const server = createContentServer(
   settings,
   withEarlyRequest((u, i) => fetch(u, i), isEarlyRequest(early) ? early : undefined),
+  log,
 );
 const { vexlumo, shell } = createVexlumo({ platform, server, settings, log });
 // The home page is built while the page loads, so the presentation has its place.

@@ -11,7 +11,11 @@ import { MaintenanceView } from "../shell/views/GatePages";
 const log = createLogger();
 const platform = createPlatform(log);
 const settings = pageSettings();
-const poll = createMaintenancePoll({ server: createContentServer(settings), pages: platform.pages, log });
+const poll = createMaintenancePoll({
+  server: createContentServer(settings, undefined, log),
+  pages: platform.pages,
+  log,
+});
 
 const root = document.getElementById("app");
 if (root) render(<MaintenanceView />, root);

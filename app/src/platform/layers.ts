@@ -8,3 +8,6 @@ export const LAYERS = {
   adInterstitial: "var(--layer-ad-interstitial)",
   notice: "var(--layer-notice)",
 } as const;
+
+/** The screen a full-screen layer covers: all of it but the ad banner's space below the page. */
+export const SCREEN_INSET = "0 0 var(--ad-banner-height)";

@@ -4,7 +4,7 @@
 import type { ServerRequest } from "../core/client";
 import { content } from "../core/client";
 import type { JsonObject } from "../core/decode";
-import { isObject, str } from "../core/decode";
+import { isObject, shortText, str } from "../core/decode";
 
 export type Audio = "dublado" | "legendado";
 export type TitleKind = "filme" | "serie";
@@ -200,7 +200,7 @@ export function readSources(request: SourceRequest, answer: unknown, site: strin
     kind: "sources",
     sources: {
       ...request,
-      nome: str(first, "nome"),
+      nome: shortText(first, "nome"),
       openload_setado: str(first, "openload_setado"),
       thevid_setado: str(first, "thevid_setado"),
       id_openload: str(first, "id_openload"),

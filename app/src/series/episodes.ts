@@ -5,7 +5,7 @@ import type { Signal } from "@preact/signals";
 import { signal } from "@preact/signals";
 import type { Answer, ServerRequest } from "../core/client";
 import { accountHwid, contains, content } from "../core/client";
-import { objects, str } from "../core/decode";
+import { objects, shortText, str } from "../core/decode";
 
 export type Audio = "dublado" | "legendado";
 
@@ -99,7 +99,7 @@ export function episodeCards(
   if (!Array.isArray(value)) return undefined;
   return objects(value, dropped).map((e) => ({
     episodio: str(e, "episodio"),
-    nome: str(e, "nome"),
+    nome: shortText(e, "nome"),
     imagem: str(e, "imagem"),
     player_pai: str(e, "player_pai"),
     marcado: signal(str(e, "serie_marcada") === "sim"),

@@ -6,7 +6,7 @@
 
 import type { PushBackLayer } from "../back-layers";
 import type { InAppBrowser, InAppBrowserEvent, InAppBrowserHandle } from "../contract";
-import { LAYERS } from "../layers";
+import { LAYERS, SCREEN_INSET } from "../layers";
 import { isWebAddress } from "../web-address";
 import { holdModal } from "./modal";
 
@@ -127,7 +127,7 @@ function openVisible(
   overlay.className = "vexlumo-inappbrowser";
   Object.assign(overlay.style, {
     position: "fixed",
-    inset: "0",
+    inset: SCREEN_INSET,
     zIndex: LAYERS.inAppBrowser,
     background: "#000",
     display: "flex",

@@ -42,6 +42,9 @@ async function showUntilClosed(
   }
 }
 
+/** The accessible name of a plain alert, which shows no title. */
+export const PLAIN_ALERT_NAME = "Aviso";
+
 /** Buttons answering from 1 by their place; `chosen` is 0 until one of them is tapped. */
 function numberedButtons(texts: readonly string[]) {
   let chosen = 0;
@@ -97,7 +100,13 @@ export function createDialogs(pushBackLayer: PushBackLayer, carrier?: DialogCarr
       const closed = carrier?.opened({ kind: "alert", message });
       try {
         const { alertController } = await overlays();
-        const el = await alertController.create({ message, backdropDismiss: true, buttons: ["OK"] });
+        const el = await alertController.create({
+          message,
+          backdropDismiss: true,
+          buttons: ["OK"],
+          // No title to name it by, as the device's plain alert has none: a reader still hears what it is.
+          htmlAttributes: { "aria-label": PLAIN_ALERT_NAME },
+        });
         await showUntilClosed(el, pushBackLayer);
       } finally {
         closed?.();
@@ -113,6 +122,8 @@ export function createDialogs(pushBackLayer: PushBackLayer, carrier?: DialogCarr
       message,
       backdropDismiss: true,
       buttons: choice.buttons,
+      // A server's empty title leaves it unnamed otherwise.
+      htmlAttributes: title ? undefined : { "aria-label": PLAIN_ALERT_NAME },
     });
     await showUntilClosed(el, pushBackLayer);
     return choice.chosen();

@@ -5,7 +5,7 @@
 
 import type { PushBackLayer } from "../back-layers";
 import type { VideoEvent, VideoOptions, VideoPlayer } from "../contract";
-import { LAYERS } from "../layers";
+import { LAYERS, SCREEN_INSET } from "../layers";
 import { isWebAddress } from "../web-address";
 import { holdModal } from "./modal";
 import { srtToVtt } from "./subtitles";
@@ -29,7 +29,9 @@ export interface VideoDeps {
 }
 
 const defaultLoadHls = async () => {
-  const { default: Hls } = await import("hls.js");
+  // The light build: plain HLS playback is all the player asks of it (subtitles come as a track
+  // of our own), at about half the size.
+  const { default: Hls } = await import("hls.js/light");
   return { isSupported: () => Hls.isSupported(), create: () => new Hls() as unknown as HlsLike };
 };
 
@@ -82,7 +84,7 @@ export function createVideoPlayer({
     overlay.className = "vexlumo-player";
     Object.assign(overlay.style, {
       position: "fixed",
-      inset: "0",
+      inset: SCREEN_INSET,
       zIndex: LAYERS.player,
       background: "#000",
     });

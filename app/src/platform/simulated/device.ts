@@ -238,10 +238,9 @@ function createSimulatedAds(storage: DeviceStorage, doc: Document, pushBackLayer
     Object.assign(el.style, { bottom: "0", height: BANNER_HEIGHT });
     el.textContent = `${AD_LABEL} (banner)`;
     doc.body.append(el);
-    // The banner takes its own space below the page instead of covering it.
-    const app = doc.querySelector<HTMLElement>("ion-app, #app");
-    if (app) app.style.bottom = BANNER_HEIGHT;
-    else doc.body.style.paddingBottom = BANNER_HEIGHT;
+    // The banner takes its own space below the page instead of covering it: the page and every
+    // layer over it end above it (layers.css).
+    doc.documentElement.style.setProperty("--ad-banner-height", BANNER_HEIGHT);
   }
 
   function drawInterstitial(): void {

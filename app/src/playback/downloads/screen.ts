@@ -3,7 +3,7 @@
 
 import type { ServerRequest } from "../../core/client";
 import { content } from "../../core/client";
-import { isObject, str, text } from "../../core/decode";
+import { isObject, shortText, str, text } from "../../core/decode";
 import { screenServer } from "../../core/env";
 import type { Screen } from "../../core/page";
 import { replaceContent, updateContent } from "../../core/page";
@@ -118,7 +118,7 @@ export function createDownloadScreen(ctx: PlaybackContext): DownloadScreens {
           }
           shown = replaceContent<DownloadScreen>(ui, {
             kind: DOWNLOAD_SCREEN,
-            nome: str(value, "nome"),
+            nome: shortText(value, "nome"),
             imagem: str(value, "imagem"),
             label,
             launch,
