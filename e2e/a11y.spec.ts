@@ -13,6 +13,14 @@ import {
   storedAccount,
   test,
 } from "./fixtures";
+import {
+  LONG_FILM,
+  nextEpisodeOffer,
+  player,
+  rememberLongFilm,
+  resumeChoice,
+  watchEpisodeToTheEnd,
+} from "./harness/watching";
 
 async function openMenu(page: Page): Promise<ReturnType<Page["getByRole"]>> {
   await page.getByRole("button", { name: "Abrir menu" }).click();
@@ -375,4 +383,25 @@ test.describe("served right", () => {
       );
     expect(unsized).toEqual([]);
   });
+});
+
+test('watching: "Continuar Assistindo", the resume choice and the next-episode offer', async ({ page }) => {
+  await rememberLongFilm(page, 45);
+  await openMain(page);
+  const strip = page.getByRole("region", { name: "Continuar Assistindo" });
+  await expect(strip.getByRole("button", { name: LONG_FILM })).toBeVisible();
+  await expectNoSeriousA11y(page);
+
+  await strip.getByRole("button", { name: LONG_FILM }).click();
+  await page.getByRole("button", { name: "PLAY DUBLADO" }).click();
+  await pickFromSheet(page, "Selecione um player para assistir", "Player Principal");
+  await expect(resumeChoice(page)).toBeVisible();
+  await expectNoSeriousA11y(page);
+  await resumeChoice(page).getByRole("button", { name: "Começar do início" }).click();
+  await player(page).getByRole("button", { name: "Voltar" }).click();
+  await page.getByRole("button", { name: "Voltar" }).first().click();
+
+  await watchEpisodeToTheEnd(page);
+  await expect(nextEpisodeOffer(page)).toBeVisible();
+  await expectNoSeriousA11y(page);
 });

@@ -18,6 +18,7 @@ import { createPlayback, type PlaybackOps } from "./playback";
 import { createSeries, type SeriesOps } from "./series";
 import { createShell, HOME_SPLITTER, type ShellOps } from "./shell";
 import { createSupport, type SupportOps } from "./support";
+import { createWatching, type WatchingOps } from "./watching";
 
 export type Vexlumo = ShellOps &
   CatalogueOps &
@@ -26,7 +27,8 @@ export type Vexlumo = ShellOps &
   LiveTvOps &
   AccountOps &
   SupportOps &
-  AdsOps;
+  AdsOps &
+  WatchingOps;
 
 type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
   ? keyof A | KeysOf<B>
@@ -34,7 +36,17 @@ type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infe
 type Clashes<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
   ? Extract<keyof A, KeysOf<B>> | Clashes<B>
   : never;
-type Features = [ShellOps, CatalogueOps, SeriesOps, PlaybackOps, LiveTvOps, AccountOps, SupportOps, AdsOps];
+type Features = [
+  ShellOps,
+  CatalogueOps,
+  SeriesOps,
+  PlaybackOps,
+  LiveTvOps,
+  AccountOps,
+  SupportOps,
+  AdsOps,
+  WatchingOps,
+];
 // Two features defining the same operation would have one silently replace the other below:
 // this fails to compile, naming the operation, instead.
 const noClashes: [Clashes<Features>] extends [never] ? true : Clashes<Features> = true;
@@ -56,7 +68,12 @@ export function createVexlumo(deps: Deps) {
   // Each feature calls the others through the controller, once it is assembled.
   const ports = (): Vexlumo => vexlumo;
   const series = createSeries({ ...env, vx: ports });
-  const catalogue = createCatalogue({ ...env, vx: ports, views: { Episodes: series.Episodes } });
+  const watching = createWatching({ ...env, vx: ports });
+  const catalogue = createCatalogue({
+    ...env,
+    vx: ports,
+    views: { Episodes: series.Episodes, HomeTop: watching.HomeTop, DetailsExtras: watching.DetailsExtras },
+  });
   // One in-app player for films and channels: a play replaces the last one, its reports included.
   const player = createInAppPlayer(env.platform, env.records.flags);
   const playback = createPlayback({ ...env, player, vx: ports });
@@ -90,8 +107,9 @@ export function createVexlumo(deps: Deps) {
     ...account.ops,
     ...support.ops,
     ...ads.ops,
+    ...watching.ops,
   } satisfies Vexlumo;
-  return { vexlumo, shell, env, series, account };
+  return { vexlumo, shell, env, series, account, watching };
 }
 
 export type App = ReturnType<typeof createVexlumo>;

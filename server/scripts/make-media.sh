@@ -16,6 +16,7 @@ out="${1:-$here/../media}"
 font="${FONT:-/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf}"
 duration=10 # seconds per clip; the subtitles are timed for it
 live_duration=8 # four live segments of 2 s
+long_duration=90
 fps=15
 
 command -v ffmpeg >/dev/null || { echo "ffmpeg not found" >&2; exit 1; }
@@ -53,6 +54,8 @@ encode() { # video-filter bitrate output [extra ffmpeg options...]
 encode "$(pattern 1920 1080 1080p $duration)" 360k "$out/teste-1080p.mp4" -movflags +faststart
 encode "$(pattern 1280 720 720p $duration)" 260k "$out/teste-720p.mp4" -movflags +faststart
 encode "$(pattern 854 480 480p $duration)" 170k "$out/teste-480p.mp4" -movflags +faststart
+# One whole-film stand-in, long enough to stop in the middle and resume: 90 s, small frame.
+encode "$(pattern 640 360 FILME $long_duration)" 70k "$out/longa.mp4" -movflags +faststart
 
 # Live: one 8 s clip cut into four 2 s MPEG-TS segments that the playlist cycles through,
 # and the same clip as MP4 for players that take a plain link. The segments are stored as

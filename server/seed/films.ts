@@ -111,6 +111,9 @@ export const MARKUP_TITLE = "<img src=x onerror=alert(1)>";
 /** Announced, not yet playable: no audio, so no play button. */
 export const NO_AUDIO_TITLE = "Ecos de Andrômeda";
 
+/** Its dubbed version plays the long clip, so that it can be left in the middle and resumed. */
+export const LONG_FILM = "A Corte Chega ao Rio";
+
 export type FilmAudio = "DUB" | "LEG" | "DUBLEG" | "";
 
 /** What films and series have in common on their details screen. */

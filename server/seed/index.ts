@@ -1,11 +1,12 @@
 // The demo catalogue as rows, built the same way on every run.
 import { buildChannels, type SeedChannel } from "./channels.js";
-import { buildFilms, MARKUP_TITLE, NO_AUDIO_TITLE, type SeedFilm } from "./films.js";
+import { buildFilms, LONG_FILM, MARKUP_TITLE, NO_AUDIO_TITLE, type SeedFilm } from "./films.js";
 import { GENRES } from "./genres.js";
 import { buildSeries, type SeedSeries } from "./series.js";
 import {
   type Audio,
   entriesFor,
+  longFilmEntries,
   PLAIN_SUBTITLE,
   PLAIN_SUBTITLE_TITLE,
   type SeedEntry,
@@ -49,7 +50,7 @@ export function buildCatalogue(): Catalogue {
         audio: "dublado",
         titleId: f.id,
         nome: f.nome,
-        entries: entriesFor(f.shapeDub, ""),
+        entries: f.nome === LONG_FILM ? longFilmEntries() : entriesFor(f.shapeDub, ""),
       });
     if (f.shapeLeg)
       sources.push({

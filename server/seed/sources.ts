@@ -1,6 +1,7 @@
 // Source lists: every shape of list the player menu has to cope with. Links are paths;
 // the server makes them absolute for the host each request came to.
 import {
+  LONG_MEDIA_PATH,
   mediaPath,
   openloadPagePath,
   openloadRedirectPath,
@@ -77,6 +78,9 @@ function entry(q: Quality | null, legenda: string, over: Partial<SeedEntry> = {}
     ...over,
   };
 }
+
+/** One quality, on the long clip. */
+export const longFilmEntries = (): SeedEntry[] => [entry("720p", "", { link: LONG_MEDIA_PATH })];
 
 export function entriesFor(shape: Shape, legenda: string): SeedEntry[] {
   const plain = (...qs: Quality[]) => qs.map((q) => entry(q, legenda));

@@ -8,7 +8,7 @@ import { intField, isObject, shortText, str, text } from "../core/decode";
 import { newPage } from "../core/page";
 import type { CatalogueContext } from "./ports";
 import { ageRating, dialogSynopsis, redStars, screenSynopsis } from "./rules";
-import type { DetailsPage, PlayButton, TitleInfo } from "./screens";
+import type { DetailsPage, PlayButton, ShownTitle, TitleInfo } from "./screens";
 import { DETAILS_PAGE, FAILED_TEXT, initialDetails } from "./screens";
 
 export type { DetailsPage };
@@ -86,6 +86,10 @@ export interface DetailsOps {
   openMovieDetails(id: string, tipo_page?: string, ...ignored: unknown[]): void;
   /** Page initialisation of a pushed title details screen: reset, then the details request. */
   loadDetails(page: DetailsPage): void;
+  /** A series' details opened at one season, as if the viewer had chosen it. */
+  openSeriesAtSeason(id: string, temporada: string): void;
+  /** The title the details screen on top shows, once its answer is in. */
+  shownTitle(): ShownTitle | undefined;
   /** Pops the details screen from its toolbar's back control, removing the outline. */
   closeDetails(): void;
   /** The whole synopsis of a title, in a dialog. */
@@ -121,6 +125,7 @@ export function createDetails(ctx: CatalogueContext): DetailsOps {
             .setReportContext({ class_nome_report: info.nome, class_url_player_report: sources.report });
         else ctx.vx().setSeriesName(info.nome);
         page.details.value = { status: "ready", info };
+        if (serie && page.season !== undefined) ctx.vx().seriesduborleg(info.id, page.season);
       });
   }
 
@@ -139,15 +144,31 @@ export function createDetails(ctx: CatalogueContext): DetailsOps {
     });
   }
 
+  const pushDetails = (id: string, tipo_page: string, season?: string): void => {
+    const page: DetailsPage = {
+      ...newPage(DETAILS_PAGE),
+      title: id,
+      tipo_page,
+      details: signal(initialDetails()),
+      ...(season === undefined ? {} : { season }),
+    };
+    ctx.vx().pushPage(page);
+  };
+
   return {
     openMovieDetails(id, tipo_page = "") {
-      const page: DetailsPage = {
-        ...newPage(DETAILS_PAGE),
-        title: id,
-        tipo_page,
-        details: signal(initialDetails()),
-      };
-      ctx.vx().pushPage(page);
+      pushDetails(id, tipo_page);
+    },
+    openSeriesAtSeason(id, temporada) {
+      pushDetails(id, "serie", temporada);
+    },
+    shownTitle() {
+      const page = ctx.ui.stack.value.at(-1);
+      if (page?.kind !== DETAILS_PAGE) return undefined;
+      const state = (page as DetailsPage).details.value;
+      if (state.status !== "ready") return undefined;
+      const { id, serie, nome, cover } = state.info;
+      return { id, serie, nome, cover };
     },
     loadDetails,
     closeDetails() {

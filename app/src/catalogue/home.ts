@@ -71,6 +71,7 @@ export function createHome(ctx: CatalogueContext): { inicio(): void } {
     const sent = screenServer(ctx).json(homeRequest(records.account.value.usuario_email));
     // Hidden as the request leaves; nothing shows the splash again, so the answer need not.
     platform.splash.hide();
+    ctx.vx().afterHomeRequest();
     void sent.then((answer) => {
       if (answer.ok && answer.value === null) {
         platform.pages.replace("ForceUpdate");

@@ -3,5 +3,6 @@
 export type { CatalogueOps } from "./ops";
 export type { CatalogueContext, CataloguePorts, CatalogueViews } from "./ports";
 export { createCatalogue } from "./register";
+export type { DetailsPage, ShownTitle } from "./screens";
 export { freshHome } from "./screens";
 export type { CatalogueCalls } from "./views/context";

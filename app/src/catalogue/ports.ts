@@ -24,6 +24,8 @@ export interface CataloguePorts {
   filme_minha_lista_remove(url: string): Promise<boolean>;
   serie_minha_lista_add(id: string): Promise<boolean>;
   serie_minha_lista_remove(id: string): Promise<boolean>;
+  /** The home request has left: what waits for it may go now. */
+  afterHomeRequest(): void;
 }
 
 export type CatalogueEnv = PageEnv<Pick<Platform, "splash" | "pages" | "spinner" | "dialogs">>;
@@ -32,6 +34,10 @@ export type CatalogueEnv = PageEnv<Pick<Platform, "splash" | "pages" | "spinner"
 export interface CatalogueViews {
   /** The episodes area of a series' details screen, under the season selector. */
   Episodes?: ComponentType<{ page: DetailsPage }>;
+  /** Above the home strips, drawn once the server's rows are. */
+  HomeTop?: ComponentType;
+  /** Under the details screen's buttons, from the moment it opens. */
+  DetailsExtras?: ComponentType<{ page: DetailsPage }>;
 }
 
 export interface CatalogueContext extends CatalogueEnv {

@@ -140,4 +140,14 @@ export interface DetailsPage extends Page {
   title: string;
   tipo_page: string;
   details: Signal<DetailsState>;
+  /** A series page opened at a season: the selector shows it and its audio choice follows. */
+  season?: string;
+}
+
+/** The title of the details screen showing now, as other features name it. */
+export interface ShownTitle {
+  id: string;
+  serie: boolean;
+  nome: string;
+  cover: string;
 }

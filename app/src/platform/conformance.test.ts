@@ -67,12 +67,22 @@ interface Driver {
   answerDialog(buttonIndex: number, typed?: string): Promise<void>;
   spinnerShown(): boolean;
   playerShown(): boolean;
+  /** The open player's video now has this length (its start position can then be set). */
+  videoLoaded(duration: number): Promise<void>;
+  /** Playback of the open player has moved to this point. */
+  videoAt(position: number): Promise<void>;
+  /** The labels of the open player's subtitle size control; none while it is not shown. */
+  subtitleSizeLabels(): string[];
+  chooseSubtitleSize(label: string): Promise<void>;
+  /** What the share sheet or the clipboard received. */
+  sharedUrls(): string[];
   browserShown(): boolean;
   dispose(): Promise<void>;
 }
 
 function doubleDriver(): Driver {
   const t = createTestPlatform();
+  let videoDuration = 0;
   let launchResult: LaunchResult | undefined;
   let downloadOutcome: DownloadOutcome | undefined;
   let left = false;
@@ -140,12 +150,36 @@ function doubleDriver(): Driver {
       }),
     spinnerShown: () => t.spinnerVisible(),
     playerShown: () => t.currentVideo() !== undefined,
+    // The double starts where it was asked to, as the device's player does.
+    async videoLoaded(duration) {
+      const v = need(t.currentVideo(), "um player aberto");
+      const at = v.options.startAt ?? 0;
+      await v.emit({ type: "time", position: at < duration ? at : 0, duration });
+      videoDuration = duration;
+    },
+    async videoAt(position) {
+      await need(t.currentVideo(), "um player aberto").emit({
+        type: "time",
+        position,
+        duration: videoDuration,
+      });
+    },
+    subtitleSizeLabels: () => (t.currentVideo()?.subtitleControlShown ? ["Pequeno", "Médio", "Grande"] : []),
+    async chooseSubtitleSize(label) {
+      const size = ({ Pequeno: "pequeno", Médio: "medio", Grande: "grande" } as const)[label as "Pequeno"];
+      await need(t.currentVideo(), "um player aberto").chooseSubtitleSize(size);
+    },
+    sharedUrls: () => t.shares().map((s) => s.url),
     browserShown: () => t.browsers().some((b) => b.mode === "visible" && !b.closed && !b.refused),
     dispose: async () => {},
   };
 }
 
-type PageWindow = Window & { PopStateEvent: typeof PopStateEvent; StorageEvent: typeof StorageEvent };
+type PageWindow = Window & {
+  Event: typeof Event;
+  PopStateEvent: typeof PopStateEvent;
+  StorageEvent: typeof StorageEvent;
+};
 
 // The kit's overlays are drawn in the global document; the page's own things in its window.
 const KIT_DIALOGS = "ion-alert, ion-action-sheet";
@@ -198,6 +232,59 @@ async function dismissKitOverlays(): Promise<void> {
 /** A file the browser was asked to save: the link the page clicked. */
 type BrowserSave = { url: string; fileName: string; referrerPolicy: string; target: string };
 
+const need = <T>(value: T | undefined | null, what: string): T => {
+  if (value === undefined || value === null) throw new Error(`Falta ${what}`);
+  return value;
+};
+
+/** The page's own player, as the browser and the Android adapters both draw it. */
+function webPlayerDriver(
+  win: Window & { Event: typeof Event },
+  settle: () => Promise<void>,
+): Pick<Driver, "videoLoaded" | "videoAt" | "subtitleSizeLabels" | "chooseSubtitleSize"> {
+  const sizeChoice = () => win.document.querySelector<HTMLSelectElement>(".vexlumo-player-subtitle-size");
+  return {
+    async videoLoaded(duration) {
+      // The player's code comes on the first play.
+      const video = await vi.waitFor(() => need(win.document.querySelector("video"), "um player aberto"));
+      Object.defineProperty(video, "duration", { configurable: true, value: duration });
+      video.dispatchEvent(new win.Event("loadedmetadata"));
+      video.dispatchEvent(new win.Event("timeupdate"));
+      await settle();
+    },
+    async videoAt(position) {
+      const video = need(win.document.querySelector("video"), "um player aberto");
+      video.currentTime = position;
+      video.dispatchEvent(new win.Event("timeupdate"));
+      await settle();
+    },
+    subtitleSizeLabels() {
+      const choice = sizeChoice();
+      return choice && !choice.hidden ? [...choice.options].map((o) => o.textContent ?? "") : [];
+    },
+    async chooseSubtitleSize(label) {
+      const choice = need(sizeChoice(), "o controle de legenda");
+      const option = need(
+        [...choice.options].find((o) => o.textContent === label),
+        `o tamanho ${label}`,
+      );
+      choice.value = option.value;
+      choice.dispatchEvent(new win.Event("change"));
+      await settle();
+    },
+  };
+}
+
+/** No share sheet in these pages: what the clipboard receives. */
+function clipboardOf(win: Window): string[] {
+  const copied: string[] = [];
+  Object.defineProperty(win.navigator, "clipboard", {
+    configurable: true,
+    value: { writeText: async (text: string) => void copied.push(text) },
+  });
+  return copied;
+}
+
 function browserDriver(): Driver & { browserSaves(): BrowserSave[]; deviceLog(): DeviceLogEntry[] } {
   const win = new HappyWindow({
     url: "http://127.0.0.1:8080/main.html",
@@ -216,6 +303,7 @@ function browserDriver(): Driver & { browserSaves(): BrowserSave[]; deviceLog():
     "fetch",
     vi.fn(async () => new Response("<html><body></body></html>")),
   );
+  const copied = clipboardOf(win);
   const platform = createBrowserPlatform(
     createLogger(() => {}),
     win,
@@ -292,6 +380,8 @@ function browserDriver(): Driver & { browserSaves(): BrowserSave[]; deviceLog():
     answerDialog: (buttonIndex, typed) => answerKitDialog(buttonIndex, typed, settle),
     spinnerShown: () => presented("ion-loading").length > 0,
     playerShown: () => win.document.querySelector(".vexlumo-player") !== null,
+    ...webPlayerDriver(win, settle),
+    sharedUrls: () => [...copied],
     browserShown: () => win.document.querySelector(".vexlumo-inappbrowser") !== null,
     browserSaves: () => [...saves],
     deviceLog: () => device.log(),
@@ -311,6 +401,7 @@ function browserDriver(): Driver & { browserSaves(): BrowserSave[]; deviceLog():
  */
 function nativeDriver(): Driver & { android: FakeAndroid } {
   const android = resetAndroid();
+  const copied = clipboardOf(window);
   vi.stubGlobal(
     "fetch",
     vi.fn(async () => new Response("<html><body></body></html>")),
@@ -404,6 +495,8 @@ function nativeDriver(): Driver & { android: FakeAndroid } {
     answerDialog: (buttonIndex, typed) => answerKitDialog(buttonIndex, typed, settle),
     spinnerShown: () => presented("ion-loading").length > 0,
     playerShown: () => document.querySelector(".vexlumo-player") !== null,
+    ...webPlayerDriver(window as Window & { Event: typeof Event }, settle),
+    sharedUrls: () => [...copied],
     browserShown: () => android.browsers.some((b) => b.open && b.mode === "visible"),
     async dispose() {
       platform.video.close();
@@ -775,6 +868,60 @@ describe.each<[string, () => Driver]>([
       p.inAppBrowser.open("https://example.org/", "hidden", () => {});
       await d.pressBack();
       expect(page).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe("video player: start position, time and subtitle size", () => {
+    const LINK = "http://127.0.0.1:8080/media/a.mp4";
+    const times = (events: VideoEvent[]) =>
+      events.flatMap((e) => (e.type === "time" ? [Math.round(e.position)] : []));
+
+    it.each([
+      [61, 600, 61],
+      [undefined, 600, 0],
+      // Past the end: from the beginning.
+      [700, 600, 0],
+    ])(
+      "starts at %j of a %i s video at %i, and reports the time as it moves",
+      async (startAt, length, first) => {
+        const events: VideoEvent[] = [];
+        p.video.play(LINK, { ...videoOptions, ...(startAt === undefined ? {} : { startAt }) }, (e) =>
+          events.push(e),
+        );
+        await d.videoLoaded(length);
+        await d.videoAt(first + 5);
+        await d.until(() => expect(times(events)).toEqual([first, first + 5]));
+        expect(events.findLast((e) => e.type === "time")).toMatchObject({ duration: length });
+      },
+    );
+
+    it("shows the size control only with a subtitle track, and reports the viewer's pick", async () => {
+      const events: VideoEvent[] = [];
+      p.video.play(LINK, videoOptions, (e) => events.push(e));
+      await d.settle();
+      expect(d.subtitleSizeLabels()).toEqual([]);
+      p.video.play(
+        LINK,
+        { ...videoOptions, subtitle: "http://127.0.0.1:8080/brinzel/a.srt", subtitleSize: "pequeno" },
+        (e) => events.push(e),
+      );
+      await d.until(() => expect(d.subtitleSizeLabels()).toEqual(["Pequeno", "Médio", "Grande"]));
+      await d.chooseSubtitleSize("Grande");
+      await d.until(() => expect(events.at(-1)).toEqual({ type: "subtitleSize", size: "grande" }));
+    });
+  });
+
+  describe("page address", () => {
+    it("names a fragment in place and takes it away again; a share hands the address on", async () => {
+      const before = p.address.href();
+      p.address.replaceFragment("filme/12");
+      expect(p.address.fragment()).toBe("filme/12");
+      expect(p.address.href()).toBe(`${before}#filme/12`);
+      expect(await p.address.share("Filme", p.address.href())).toMatch(/^(shared|copied)$/);
+      expect(d.sharedUrls()).toEqual([`${before}#filme/12`]);
+      p.address.replaceFragment("");
+      expect(p.address.fragment()).toBe("");
+      expect(p.address.href()).toBe(before);
     });
   });
 

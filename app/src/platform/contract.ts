@@ -122,7 +122,13 @@ export interface VideoOptions {
   hideRewindAndForward: boolean;
   fitToScreen: boolean;
   showBuffering: boolean;
+  /** Seconds into the video to start at; from the beginning when absent. */
+  startAt?: number;
+  /** Size of the subtitle cues, which the viewer can change while a subtitle track is on. */
+  subtitleSize?: SubtitleSize;
 }
+
+export type SubtitleSize = "pequeno" | "medio" | "grande";
 
 export type VideoEvent =
   | { type: "started" }
@@ -130,7 +136,11 @@ export type VideoEvent =
   | { type: "touch" }
   | { type: "key"; key: "back" | string }
   | { type: "state"; state: "ready" | "buffering" | "ended" }
-  | { type: "error"; kind: "source" | "other"; message: string };
+  | { type: "error"; kind: "source" | "other"; message: string }
+  /** Where playback is, in seconds, as it moves (several times a second); `duration` 0 while unknown. */
+  | { type: "time"; position: number; duration: number }
+  /** The viewer picked another subtitle size with the player's own control. */
+  | { type: "subtitleSize"; size: SubtitleSize };
 
 export interface VideoPlayer {
   /**
@@ -142,6 +152,21 @@ export interface VideoPlayer {
   /** Closes the open player, which reports `stopped` and nothing after. */
   close(): void;
   showController(): void;
+}
+
+/** The address of the current page, as the viewer can share it and open it again. */
+export interface PageAddress {
+  /** The fragment of the page's address, without its "#"; empty when there is none. */
+  fragment(): string;
+  /** Sets the fragment ("" takes it away) in place: no new history entry, no page load. */
+  replaceFragment(fragment: string): void;
+  /** The page's whole address as it is now. */
+  href(): string;
+  /**
+   * Hands the address to the system share sheet where there is one, else copies it. Resolves
+   * with what happened; a share the viewer cancelled is "cancelled".
+   */
+  share(title: string, url: string): Promise<"shared" | "copied" | "cancelled" | "failed">;
 }
 
 export interface Orientation {
@@ -254,6 +279,7 @@ export interface Platform {
   store: LocalStore;
   inAppBrowser: InAppBrowser;
   video: VideoPlayer;
+  address: PageAddress;
   orientation: Orientation;
   apps: AppAvailability;
   launcher: AppLauncher;

@@ -43,6 +43,8 @@ export interface PlayHooks {
   /** A source error while the watch is armed; the watch is disarmed first. */
   onSourceError?(): void;
   ended?(): void;
+  /** How the player is reached, when not straight (the device's own `video.play`). */
+  via?(link: string, options: VideoOptions, listener: (event: VideoEvent) => void): void;
 }
 
 export interface InAppPlayer {
@@ -92,7 +94,8 @@ export function createInAppPlayer(
             return;
         }
       };
-      video.play(link, options, onEvent);
+      if (hooks.via) hooks.via(link, options, onEvent);
+      else video.play(link, options, onEvent);
     },
   };
 }

@@ -85,6 +85,12 @@ export function createPlayer(ctx: PlaybackContext): (launch: Launch) => void {
     player.play(link, videoOptions(link, legenda, sources, settings), {
       watchErrors: true,
       onSourceError: () => sourceFailed(true),
+      // Through the one who remembers how far the viewer watched.
+      via: (l, options, listener) =>
+        ctx.vx().playWatched(l, options, listener, {
+          filmeouserieselecionado: sources.filmeouserieselecionado,
+          url_dub_ou_leg: sources.url_dub_ou_leg,
+        }),
       ended() {
         // An episode watched to its end gets the episode modal's pending mark.
         if (records.account.value.usuario_logado === "sim" && sources.filmeouserieselecionado === "serie") {

@@ -6,6 +6,7 @@ import { signal } from "@preact/signals";
 import type { Answer, ServerRequest } from "../core/client";
 import { accountHwid, contains, content } from "../core/client";
 import { objects, shortText, str } from "../core/decode";
+import type { Page } from "../core/page";
 
 export type Audio = "dublado" | "legendado";
 
@@ -32,6 +33,18 @@ export interface EpisodeCard {
   player_pai: string;
   /** Starts from the list answer, then follows the successful mark and unmark answers. */
   marcado: Signal<boolean>;
+}
+
+/** One episode as the strip lists it, for the features that play it or offer it. */
+export interface ListedEpisode extends EpisodeTarget {
+  audio: Audio;
+  player_pai: string;
+  nome: string;
+  imagem: string;
+  /** The details page whose strip lists it. */
+  page: Page;
+  /** `class_nome_serie`: the series' name. */
+  nome_serie: string;
 }
 
 export type Strip =

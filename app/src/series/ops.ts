@@ -5,7 +5,15 @@
 import { scoped } from "../core/client";
 import { logDropped } from "../core/decode";
 import type { Page } from "../core/page";
-import type { Audio, EpisodeCard, EpisodeList, EpisodeTarget, MarkAction, SeriesPageState } from "./episodes";
+import type {
+  Audio,
+  EpisodeCard,
+  EpisodeList,
+  EpisodeTarget,
+  ListedEpisode,
+  MarkAction,
+  SeriesPageState,
+} from "./episodes";
 import {
   episodeCards,
   episodesRequest,
@@ -58,6 +66,10 @@ export interface SeriesOps {
   reportFromEpisodeModal(): void;
   /** The modal's close control: hides it without any action. */
   closeEpisodeModal(): void;
+  /** The episode of the modal opened last, while its page's strip still lists it. */
+  openedEpisode(): ListedEpisode | undefined;
+  /** The episode after that one on the same strip, if there is one. */
+  nextEpisode(): ListedEpisode | undefined;
   /** `class_nome_serie`: the series the details screen shows, named in the episodes' reports. */
   setSeriesName(class_nome_serie: string): void;
 }
@@ -204,7 +216,33 @@ export function createSeriesOps(ctx: SeriesContext, states: SeriesStates): Serie
     return target(episode.class_id_serie, episode.temporada, episode.audio, episode.episodio);
   };
 
+  /** The card `step` places after the modal's episode on its page's strip (0: that one). */
+  function listed(step: 0 | 1): ListedEpisode | undefined {
+    if (!opened || opened.page.scope.signal.aborted) return undefined;
+    const strip = states.of(opened.page).strip.value;
+    if (strip.status !== "cards") return undefined;
+    const e = lastOpened();
+    const { list } = strip;
+    if (list.serie_id !== e.serie_id || list.temporada !== e.temporada || list.audio !== e.audio)
+      return undefined;
+    const at = strip.cards.findIndex((c) => c.episodio === e.episodio);
+    const card = at < 0 ? undefined : strip.cards[at + step];
+    if (!card) return undefined;
+    return {
+      ...list,
+      episodio: card.episodio,
+      player_pai: card.player_pai,
+      nome: card.nome,
+      imagem: card.imagem,
+      page: opened.page,
+      nome_serie: episode.class_nome_serie,
+    };
+  }
+
   return {
+    openedEpisode: () => listed(0),
+    nextEpisode: () => listed(1),
+
     seriesduborleg(serie_id, serie_temporada) {
       const page = current();
       if (!page) return;

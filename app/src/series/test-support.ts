@@ -19,7 +19,7 @@ export const entry = (episodio: string, serie_marcada = "nao") => ({
 });
 
 export function createSeriesHarness() {
-  const { app, device, scripted, vx, env } = createTestApp({ uuid: "aparelho-0042" });
+  const { app, device, scripted, vx, env, lines } = createTestApp({ uuid: "aparelho-0042" });
   const series = app.series.states;
   const ctx: SeriesViewContext = { ui: env.ui, vx: () => vx };
   const ports = {
@@ -32,6 +32,8 @@ export function createSeriesHarness() {
     scripted.sent().filter((r) => r.param("nome")?.startsWith("episodios-marcar-visto-") === true);
 
   const h = {
+    app,
+    lines,
     device,
     scripted,
     vx,

@@ -9,6 +9,7 @@ import { registerHosts } from "./index";
 import { renderPicture } from "./pictures";
 import {
   appPagePath,
+  LONG_MEDIA_PATH,
   liveHlsPath,
   liveMp4Path,
   mediaPath,
@@ -46,6 +47,7 @@ beforeAll(async () => {
   mkdirSync(join(dir, "legendas"));
   for (const q of ["1080p", "720p", "480p"])
     writeFileSync(join(dir, `teste-${q}.mp4`), fixture(`teste-${q}`));
+  writeFileSync(join(dir, "longa.mp4"), fixture("longa"));
   writeFileSync(join(dir, "live", "ao-vivo.mp4"), fixture("ao-vivo"));
   for (let i = 0; i < 4; i++) writeFileSync(join(dir, "live", `seg-${i}.mpegts`), fixture(`seg-${i}`));
   writeFileSync(join(dir, "legendas", "brinzel-teste.srt"), SRT_TEXT);
@@ -177,6 +179,7 @@ describe("stream hosts serve the file of their quality", () => {
     [`RedeCanais ${q}`, redecanaisPath(q), `teste-${q}`],
   ]);
   routes.push(["live MP4", liveMp4Path("globo-sp_1"), "ao-vivo"]);
+  routes.push(["the long film", LONG_MEDIA_PATH, "longa"]);
 
   it.each(routes)("%s: %s", async (_name, url, file) => {
     const r = await get(url!, { range: "bytes=0-499" });

@@ -119,6 +119,7 @@ export async function registerHosts(app: FastifyInstance, opts: HostsOptions): P
   });
 
   get("/media/:file", (req, reply) => {
+    if (req.params.file === "longa.mp4") return sendFile(req, reply, join(mediaDir, "longa.mp4"), MP4);
     const q = qualityFile(req.params.file ?? "", "teste-");
     return q ? sendFile(req, reply, clip(q), MP4) : notFound(reply);
   });

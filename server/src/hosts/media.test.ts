@@ -39,14 +39,16 @@ function avcSize(b: Buffer): [number, number] {
 }
 
 const CLIPS = [
-  ["teste-1080p.mp4", 1920, 1080],
-  ["teste-720p.mp4", 1280, 720],
-  ["teste-480p.mp4", 854, 480],
-  ["live/ao-vivo.mp4", 854, 480],
+  ["teste-1080p.mp4", 1920, 1080, 5, 20],
+  ["teste-720p.mp4", 1280, 720, 5, 20],
+  ["teste-480p.mp4", 854, 480, 5, 20],
+  ["live/ao-vivo.mp4", 854, 480, 5, 20],
+  // Long enough to stop in the middle well past the point from which a film is resumed.
+  ["longa.mp4", 640, 360, 60, 120],
 ] as const;
 
 describe("committed clips", () => {
-  it.each(CLIPS)("%s: H.264 + AAC MP4, index before data, %ix%i, 5-20 s", (file, w, h) => {
+  it.each(CLIPS)("%s: H.264 + AAC MP4, index before data, %ix%i, %i-%i s", (file, w, h, min, max) => {
     const b = read(file);
     const types = topLevelBoxes(b).map((x) => x.type);
     expect(types[0]).toBe("ftyp");
@@ -55,8 +57,8 @@ describe("committed clips", () => {
     expect(b.indexOf("mp4a", 0, "latin1")).toBeGreaterThan(0);
     expect(avcSize(b)).toEqual([w, h]);
     const secs = movieSeconds(b);
-    expect(secs).toBeGreaterThanOrEqual(5);
-    expect(secs).toBeLessThanOrEqual(20);
+    expect(secs).toBeGreaterThanOrEqual(min);
+    expect(secs).toBeLessThanOrEqual(max);
   });
 
   it("live segments are MPEG-TS packets", () => {

@@ -12,6 +12,9 @@ export const picturePath = (kind: PictureKind, label: string): string => `/img/$
 /** Plain stream host: an MP4 served with range requests. */
 export const mediaPath = (quality: Quality): string => `/media/teste-${quality}.mp4`;
 
+/** A whole-film stand-in (90 s), long enough to stop in the middle and come back to. */
+export const LONG_MEDIA_PATH = "/media/longa.mp4";
+
 /** Links of each host that answer 404: a title whose sources are broken. */
 export const BROKEN = {
   link: "/media/quebrado.mp4",

@@ -30,7 +30,7 @@ function ListButton({ ctx, page, info }: { ctx: ViewContext; page: DetailsPage; 
 }
 
 /** Pressing the selector clears it first, so choosing the season shown again still counts. */
-function SeasonSelector({ ctx, info }: { ctx: ViewContext; info: TitleInfo }) {
+function SeasonSelector({ ctx, info, season }: { ctx: ViewContext; info: TitleInfo; season?: string }) {
   const clear = (e: TargetedEvent<HTMLSelectElement>) => {
     e.currentTarget.value = "";
   };
@@ -50,7 +50,7 @@ function SeasonSelector({ ctx, info }: { ctx: ViewContext; info: TitleInfo }) {
     >
       <option value="">Temporada</option>
       {seasons.map((n) => (
-        <option key={n} value={String(n)}>{`Temporada ${n}`}</option>
+        <option key={n} value={String(n)} selected={season === String(n)}>{`Temporada ${n}`}</option>
       ))}
     </select>
   );
@@ -119,7 +119,9 @@ function Filled({ ctx, page, info }: { ctx: ViewContext; page: DetailsPage; info
           </button>
         )}
       </div>
-      <div class="details-season-strip">{info.serie && <SeasonSelector ctx={ctx} info={info} />}</div>
+      <div class="details-season-strip">
+        {info.serie && <SeasonSelector ctx={ctx} info={info} season={page.season} />}
+      </div>
     </>
   );
 }
@@ -127,7 +129,7 @@ function Filled({ ctx, page, info }: { ctx: ViewContext; page: DetailsPage; info
 export function DetailsView({ ctx, page }: { ctx: ViewContext; page: DetailsPage }) {
   const state = page.details.value;
   const info = state.status === "ready" ? state.info : undefined;
-  const { Episodes } = ctx.views;
+  const { Episodes, DetailsExtras } = ctx.views;
   return (
     <div class="details">
       {/* Until the answer is in, the empty address shows the placeholder. */}
@@ -147,6 +149,7 @@ export function DetailsView({ ctx, page }: { ctx: ViewContext; page: DetailsPage
             </div>
           </>
         )}
+        {DetailsExtras && <DetailsExtras page={page} />}
         {/* The episodes area belongs to the seasons feature. */}
         <div class="details-episodes">{Episodes && info?.serie && <Episodes page={page} />}</div>
       </div>

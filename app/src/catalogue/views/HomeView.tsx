@@ -42,6 +42,7 @@ export function HomeView({ ctx, screen, gen }: { ctx: ViewContext; screen: HomeS
     () => vx.filmescat("adicionados-recente", "1"),
   ] as const;
   const target = banner.target;
+  const { HomeTop } = ctx.views;
   return (
     <div class="home-rows">
       <div class="home-banner">
@@ -62,6 +63,8 @@ export function HomeView({ ctx, screen, gen }: { ctx: ViewContext; screen: HomeS
         </button>
       </div>
       {screen.notice && <NoticeView text={screen.notice.text} retry={screen.notice.retry} />}
+      {/* Only once the server's rows are drawn, so that nothing of it comes before them. */}
+      {HomeTop && !banner.loading && <HomeTop />}
       {TITLES.map((title, s) => {
         const section = screen.sections[s]!;
         return (

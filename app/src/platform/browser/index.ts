@@ -8,6 +8,7 @@ import { createSimulatedDevice } from "../simulated/device";
 import { showNotice } from "../simulated/notice";
 import { deviceStorage } from "../simulated/state";
 import { createBrowserStore } from "../store/browser";
+import { createPageAddress } from "./address";
 import {
   createDeviceInfo,
   createOrientation,
@@ -75,6 +76,7 @@ export function createBrowserPlatform(log: Logger = createLogger(), win: Window 
         m.createVideoPlayer({ pushBackLayer, doc, log: (m2, d) => log.log(m2, d) }),
       ),
     ),
+    address: createPageAddress(win),
     orientation: createOrientation(doc),
     ...device,
   } satisfies Platform;

@@ -188,3 +188,42 @@ describe("video player", () => {
     expect(loadHls).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("subtitle cues", () => {
+  const SRT = "1\n00:00:01,000 --> 00:00:02,500\n<i>Oi</i>\n\n2\n00:00:03,000 --> 00:00:04,000\nTchau\n";
+  const cues = () => document.querySelector<HTMLElement>(".vexlumo-player-cues")!;
+  const at = async (seconds: number) => {
+    videoEl().currentTime = seconds;
+    videoEl().dispatchEvent(new Event("timeupdate"));
+    await settle();
+  };
+
+  it("draws the cue of the moment as text, at the size asked for, and the size control changes it", async () => {
+    const { events, listener } = recorder();
+    newPlayer({ fetch: vi.fn(async () => new Response(SRT)) }).play(
+      "http://127.0.0.1:8080/a.mp4",
+      { ...options, subtitle: "http://127.0.0.1:8080/brinzel/a.srt", subtitleSize: "pequeno" },
+      listener,
+    );
+    const choice = document.querySelector<HTMLSelectElement>(".vexlumo-player-subtitle-size")!;
+    await vi.waitFor(() => expect(choice.hidden).toBe(false));
+    expect(cues().style.fontSize).toBe("14px");
+    await at(1.2);
+    expect([cues().hidden, cues().textContent]).toEqual([false, "Oi"]);
+    await at(2.7);
+    expect(cues().hidden).toBe(true);
+    await at(3.5);
+    expect(cues().textContent).toBe("Tchau");
+    choice.value = "grande";
+    choice.dispatchEvent(new Event("change"));
+    await settle();
+    expect(cues().style.fontSize).toBe("26px");
+    expect(events.at(-1)).toEqual({ type: "subtitleSize", size: "grande" });
+  });
+
+  it("without a subtitle the size control stays hidden", async () => {
+    newPlayer().play("http://127.0.0.1:8080/a.mp4", options, () => {});
+    await settle();
+    expect(document.querySelector<HTMLSelectElement>(".vexlumo-player-subtitle-size")?.hidden).toBe(true);
+  });
+});

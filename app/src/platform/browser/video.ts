@@ -1,14 +1,25 @@
 // The native video player in a browser: a full-screen <video> over the app. HLS goes through
 // hls.js (loaded only then) where the browser has no HLS of its own; SRT subtitles become a
-// WebVTT track. A browser sets its own User-Agent and Referer for media, so those two options
-// cannot be honoured here.
+// WebVTT track, whose cues the player draws itself so that their size can change and they stay
+// clear of the controls. A browser sets its own User-Agent and Referer for media, so those two
+// options cannot be honoured here.
 
 import type { PushBackLayer } from "../back-layers";
-import type { VideoEvent, VideoOptions, VideoPlayer } from "../contract";
+import type { SubtitleSize, VideoEvent, VideoOptions, VideoPlayer } from "../contract";
 import { LAYERS, SCREEN_INSET } from "../layers";
 import { isWebAddress } from "../web-address";
 import { holdModal } from "./modal";
-import { srtToVtt } from "./subtitles";
+import { type Cue, srtToVtt, vttCues } from "./subtitles";
+
+export const SUBTITLE_SIZES: ReadonlyArray<{ size: SubtitleSize; label: string; px: number }> = [
+  { size: "pequeno", label: "Pequeno", px: 14 },
+  { size: "medio", label: "Médio", px: 19 },
+  { size: "grande", label: "Grande", px: 26 },
+];
+const sizePx = (size: SubtitleSize | undefined): number =>
+  (SUBTITLE_SIZES.find((s) => s.size === size) ?? SUBTITLE_SIZES[1]!).px;
+/** Above the media controls; the player itself ends above the ad banner. */
+const CUES_BOTTOM = "64px";
 
 interface HlsLike {
   loadSource(url: string): void;
@@ -144,7 +155,58 @@ export function createVideoPlayer({
     });
     buffering.hidden = true;
 
-    overlay.append(video, bar, buffering);
+    // The cues, drawn as text; the size control joins the title bar once a track is on.
+    const cues = doc.createElement("div");
+    cues.className = "vexlumo-player-cues";
+    cues.setAttribute("aria-live", "off");
+    Object.assign(cues.style, {
+      position: "absolute",
+      left: "8%",
+      right: "8%",
+      bottom: CUES_BOTTOM,
+      textAlign: "center",
+      whiteSpace: "pre-line",
+      color: "#fff",
+      textShadow: "0 0 4px #000, 0 0 2px #000",
+      fontFamily: "sans-serif",
+      fontSize: `${sizePx(options.subtitleSize)}px`,
+      lineHeight: "1.3",
+      pointerEvents: "none",
+    });
+    cues.hidden = true;
+    const sizeChoice = doc.createElement("select");
+    sizeChoice.className = "vexlumo-player-subtitle-size";
+    sizeChoice.setAttribute("aria-label", "Tamanho da legenda");
+    for (const s of SUBTITLE_SIZES) {
+      const option = doc.createElement("option");
+      option.value = s.size;
+      option.textContent = s.label;
+      sizeChoice.append(option);
+    }
+    sizeChoice.value = options.subtitleSize ?? "medio";
+    Object.assign(sizeChoice.style, {
+      marginLeft: "auto",
+      minHeight: "40px",
+      font: "15px sans-serif",
+      color: "#fff",
+      background: "rgba(0,0,0,0.6)",
+      border: "1px solid #fff",
+      borderRadius: "4px",
+    });
+    sizeChoice.hidden = true;
+    bar.append(sizeChoice);
+    let cueList: Cue[] = [];
+    const drawCues = (): void => {
+      const t = video.currentTime;
+      const text = cueList
+        .filter((c) => c.start <= t && t < c.end)
+        .map((c) => c.text)
+        .join("\n");
+      if (cues.textContent !== text) cues.textContent = text;
+      cues.hidden = text === "";
+    };
+
+    overlay.append(video, cues, bar, buffering);
 
     // The controller: title bar and the media controls, hidden after a while without touch.
     let hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -192,6 +254,25 @@ export function createVideoPlayer({
       live({ type: "state", state: "buffering" });
     });
     video.addEventListener("ended", () => live({ type: "state", state: "ended" }));
+    sizeChoice.addEventListener("change", () => {
+      const picked = SUBTITLE_SIZES.find((s) => s.size === sizeChoice.value);
+      if (!picked) return;
+      cues.style.fontSize = `${picked.px}px`;
+      live({ type: "subtitleSize", size: picked.size });
+      showController();
+    });
+    // The start position can only be set once the length of the video is known.
+    let startAt = options.startAt !== undefined && options.startAt > 0 ? options.startAt : undefined;
+    video.addEventListener("loadedmetadata", () => {
+      if (startAt === undefined) return;
+      if (!Number.isFinite(video.duration) || startAt < video.duration) video.currentTime = startAt;
+      startAt = undefined;
+    });
+    video.addEventListener("timeupdate", () => {
+      drawCues();
+      const duration = Number.isFinite(video.duration) ? video.duration : 0;
+      live({ type: "time", position: video.currentTime, duration });
+    });
     video.addEventListener("error", () => {
       const err = video.error;
       // Unreachable or unplayable source; decoding trouble and aborts are something else.
@@ -224,12 +305,17 @@ export function createVideoPlayer({
           if (!open) return;
           trackUrl = URL.createObjectURL(new Blob([vtt], { type: "text/vtt" }));
           const track = doc.createElement("track");
-          track.kind = "subtitles";
+          // Metadata: the browser keeps it but leaves drawing the cues to us.
+          track.kind = "metadata";
           track.srclang = "pt";
           track.label = "Português";
-          track.default = true;
           track.src = trackUrl;
           video.append(track);
+          // Loaded, so its cues can be read, but not drawn by the browser.
+          if (track.track) track.track.mode = "hidden";
+          cueList = vttCues(vtt);
+          sizeChoice.hidden = false;
+          drawCues();
         } catch (e) {
           log("Legenda não carregada: ", e);
         }

@@ -66,10 +66,15 @@ export function createMediaDouble(
             options: o,
             closed: false,
             controllerShown: 0,
+            subtitleControlShown: o.subtitle !== undefined,
             async emit(event) {
               if (v.closed) throw new Error("O player já foi fechado");
               listener(event);
               await flush();
+            },
+            async chooseSubtitleSize(size) {
+              if (!v.subtitleControlShown) throw new Error("Sem legenda, não há controle de tamanho");
+              await v.emit({ type: "subtitleSize", size });
             },
           };
           const removeLayer = layers.push(() => listener({ type: "key", key: "back" }));

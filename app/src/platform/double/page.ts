@@ -1,5 +1,5 @@
 // The double's page host (sticky ready events, the back key), device, digest, splash, system
-// browser, page replacement and local store.
+// browser, page replacement, the page's address and local store.
 
 import { flush } from "../../core/testing/flush";
 import type { PageName, StoreDatabase, StoreRow, StoreTransaction } from "../contract";
@@ -8,7 +8,7 @@ import { createMemoryStore } from "../store/memory";
 import { isWebAddress } from "../web-address";
 import type { Kit, Part, TestPlatformOptions } from "./types";
 
-type Facilities = "host" | "device" | "md5" | "splash" | "systemBrowser" | "pages" | "store";
+type Facilities = "host" | "device" | "md5" | "splash" | "systemBrowser" | "pages" | "address" | "store";
 type Controls =
   | "fireDocumentReady"
   | "fireDeviceReady"
@@ -19,6 +19,10 @@ type Controls =
   | "splashHidden"
   | "systemBrowserOpens"
   | "pageReplacements"
+  | "addressFragment"
+  | "setAddressFragment"
+  | "shares"
+  | "setShareOutcome"
   | "store";
 
 export function createPageDouble(kit: Kit, options: TestPlatformOptions): Part<Facilities, Controls> {
@@ -45,6 +49,10 @@ export function createPageDouble(kit: Kit, options: TestPlatformOptions): Part<F
   const browserOpens: string[] = [];
   const replacements: PageName[] = [];
   const store = createMemoryStore();
+  const ADDRESS = "http://127.0.0.1:8080/main.html";
+  let fragment = "";
+  const shared: Array<{ title: string; url: string }> = [];
+  let shareOutcome: "shared" | "copied" | "cancelled" | "failed" = "shared";
 
   return {
     facilities: {
@@ -104,6 +112,19 @@ export function createPageDouble(kit: Kit, options: TestPlatformOptions): Part<F
           replacements.push(page);
         },
       },
+      address: {
+        fragment: () => fragment,
+        replaceFragment(f) {
+          record("address", "replaceFragment", [f]);
+          fragment = f;
+        },
+        href: () => (fragment === "" ? ADDRESS : `${ADDRESS}#${fragment}`),
+        share(title, url) {
+          record("address", "share", [title, url]);
+          shared.push({ title, url });
+          return Promise.resolve(shareOutcome);
+        },
+      },
       store: {
         open(name) {
           record("store", "open", [name]);
@@ -129,6 +150,14 @@ export function createPageDouble(kit: Kit, options: TestPlatformOptions): Part<F
       splashHidden: () => splashHidden,
       systemBrowserOpens: () => [...browserOpens],
       pageReplacements: () => [...replacements],
+      addressFragment: () => fragment,
+      setAddressFragment(f) {
+        fragment = f;
+      },
+      shares: () => [...shared],
+      setShareOutcome(outcome) {
+        shareOutcome = outcome;
+      },
       store,
     },
   };

@@ -9,6 +9,7 @@ import type {
   LocalCastRequest,
   PageName,
   Platform,
+  SubtitleSize,
   VideoEvent,
   VideoOptions,
 } from "../contract";
@@ -49,7 +50,11 @@ export interface FakeVideo {
   options: VideoOptions;
   closed: boolean;
   controllerShown: number;
+  /** The subtitle size control, shown while a subtitle track is on. */
+  subtitleControlShown: boolean;
   emit(event: VideoEvent): Promise<void>;
+  /** The viewer picks a size with the player's own control. */
+  chooseSubtitleSize(size: SubtitleSize): Promise<void>;
 }
 
 export interface PendingLaunch {
@@ -96,6 +101,15 @@ export interface TestPlatform {
   videos(): FakeVideo[];
   /** The player opened last while it is still open. */
   currentVideo(): FakeVideo | undefined;
+
+  /** The page address's fragment as it is now. */
+  addressFragment(): string;
+  /** Starts the page at an address with this fragment. */
+  setAddressFragment(fragment: string): void;
+  /** What was handed to the share sheet (or copied), in order. */
+  shares(): Array<{ title: string; url: string }>;
+  /** How the next shares end; "shared" unless said. */
+  setShareOutcome(outcome: "shared" | "copied" | "cancelled" | "failed"): void;
 
   setInstalled(packages: readonly string[]): void;
   /** Launches of installed apps with web data, waiting for `answerLaunch`. */

@@ -1,6 +1,6 @@
 // The Android adapter: the contract on the Capacitor plugins. What a WebView draws as well as a
-// phone would (dialogs, sheets, spinner, the video player, page replacement) is the browser
-// adapter's own piece; nothing of the simulated device is here.
+// phone would (dialogs, sheets, spinner, the video player, page replacement, the page address)
+// is the browser adapter's own piece; nothing of the simulated device is here.
 
 import "../layers.css";
 import { App } from "@capacitor/app";
@@ -8,6 +8,7 @@ import { Device } from "@capacitor/device";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { createLogger, type Logger } from "../../core/log";
+import { createPageAddress } from "../browser/address";
 import { createPages } from "../browser/basics";
 import { createDialogCarrier, safeSessionStorage } from "../browser/carried-dialogs";
 import { lazyVideoPlayer } from "../browser/lazy-video";
@@ -76,6 +77,8 @@ export function createNativePlatform(log: Logger = createLogger(), win: Window =
         m.createVideoPlayer({ pushBackLayer, doc, log: (m2, d) => log.log(m2, d) }),
       ),
     ),
+    // The WebView's own address, as in a browser.
+    address: createPageAddress(win),
     orientation: {
       lockLandscape: () => quiet(ScreenOrientation.lock({ orientation: "landscape" })),
       unlock: () => quiet(ScreenOrientation.unlock()),

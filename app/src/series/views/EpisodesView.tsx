@@ -45,6 +45,12 @@ function Card({
       <span
         class={watched ? "episode-number watched" : "episode-number"}
       >{`${card.episodio}º Episódio`}</span>
+      {watched && (
+        <span class="episode-watched">
+          <Icon name="checkmark" />
+          Assistido
+        </span>
+      )}
       <Picture
         src={card.imagem}
         width={122}

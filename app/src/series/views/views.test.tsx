@@ -62,6 +62,11 @@ describe("the episode strip", () => {
       true,
       false,
     ]);
+    // The tick as well as the red label.
+    expect(cards.map((c) => c.querySelector(".episode-watched")?.textContent ?? null)).toEqual([
+      "Assistido",
+      null,
+    ]);
     expect(cards[0]?.querySelector(".episode-name")?.textContent).toBe(HOSTILE);
     expect(el.querySelectorAll("img")).toHaveLength(2);
     const img = cards[1]!.querySelector("img")!;
@@ -112,5 +117,6 @@ describe("the episode strip", () => {
     await h.scripted.answer({ nome: "episodios-marcar-visto-add" }, { text: "Episodio Marcado Adicionado" });
     await rerender();
     expect(el.querySelector(".episode-number")?.classList.contains("watched")).toBe(true);
+    expect(el.querySelector(".episode-watched")?.textContent).toBe("Assistido");
   });
 });
