@@ -130,14 +130,11 @@ function folderCycle(imports: readonly Import[]): string[] | undefined {
   return undefined;
 }
 
-/** Files of the app (tests aside) that import each other in a circle, type-only imports
+/** Files of the app, tests included, that import each other in a circle, type-only imports
  *  included; each circle once, as the strongly connected files. */
 function fileCycles(imports: readonly Import[]): string[][] {
   const edges = new Map<string, string[]>();
-  for (const { from, to } of imports) {
-    if (isTestFile(from)) continue;
-    edges.set(from, [...(edges.get(from) ?? []), to]);
-  }
+  for (const { from, to } of imports) edges.set(from, [...(edges.get(from) ?? []), to]);
   let next = 0;
   const index = new Map<string, number>();
   const low = new Map<string, number>();
