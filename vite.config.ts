@@ -75,6 +75,8 @@ export default defineConfig(({ mode }) => {
           },
         }),
     ],
+    // The local store's worker loads SQLite with dynamic imports, which need module workers.
+    worker: { format: "es" },
     build: {
       outDir: native ? "dist-native" : "dist",
       emptyOutDir: true,

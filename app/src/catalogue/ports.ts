@@ -13,6 +13,7 @@ export interface CataloguePorts {
   setLastTapped(key: string, outlined: boolean): void;
   clearOutline(): void;
   escolher_player(source: string, audio: "dublado" | "legendado", kind: "filme" | "serie"): void;
+  preparePlayback(): void;
   seriesduborleg(serie_id: string, serie_temporada: string): void;
   reportar_problema_app(kind: "filme" | "serie"): void;
   /** What a manual report from the film's details describes (support keeps it). */

@@ -57,6 +57,8 @@ export interface Dialogs {
 /** Native option sheet: title, ordered labels, default light theme, no cancel button. */
 export interface OptionSheet {
   show(title: string, buttons: readonly string[]): Promise<number>;
+  /** A sheet is likely soon: whatever it needs is made ready now. Shows nothing. */
+  prepare(): void;
 }
 
 export interface Spinner {
@@ -152,6 +154,9 @@ export interface VideoPlayer {
   /** Closes the open player, which reports `stopped` and nothing after. */
   close(): void;
   showController(): void;
+  /** A play is likely soon: whatever the player needs is made ready now, so the play need not
+   *  wait for it. Plays nothing. */
+  prepare(): void;
 }
 
 /** The address of the current page, as the viewer can share it and open it again. */

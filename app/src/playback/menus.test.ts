@@ -13,6 +13,18 @@ const FOUR = [
   "Fazer Download (Disponível para VIPs)",
 ];
 
+describe("preparePlayback: a play button on screen", () => {
+  it("gets the player menu and the in-app player ready, and asks nothing of the server", () => {
+    const h = createPlaybackHarness();
+    h.vx.preparePlayback();
+    expect(h.device.calls.map((c) => `${c.facility}.${c.method}`)).toEqual([
+      "sheet.prepare",
+      "video.prepare",
+    ]);
+    expect(h.scripted.sent()).toEqual([]);
+  });
+});
+
 describe("escolher_player: starting a source request", () => {
   it("resets the ad flag, asks for an interstitial, then sends the request under the spinner", () => {
     const h = createPlaybackHarness();
@@ -26,6 +38,8 @@ describe("escolher_player: starting a source request", () => {
 
     expect(order).toEqual(["interstitial, ad flag 0"]);
     expect(h.device.spinnerVisible()).toBe(true);
+    // The in-app player gets ready alongside the request, not after the menu.
+    expect(h.device.callsOf("video").map((c) => c.method)).toEqual(["prepare"]);
     const [sent] = h.scripted.sent();
     expect(sent?.params).toEqual([
       ["v", "2.4.2"],

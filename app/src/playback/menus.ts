@@ -30,6 +30,9 @@ export interface MenuOps {
   escolher_player(source: string, audio: Audio, kind: TitleKind): void;
   /** What the automatic problem report names: the source request started last. */
   playingTitle(): PlayingTitle;
+  /** A play button is on screen: the player menu's and the in-app player's code come now, not
+   *  after the tap (nothing is shown, nothing is asked of the server). */
+  preparePlayback(): void;
 }
 
 /** The step each player kind starts: `PlayerPrincipal1`, `mxplayer`, `localcast`, `downloadpage`. */
@@ -75,6 +78,9 @@ export function createMenus(ctx: PlaybackContext, launchers: Launchers): MenuOps
         class_nome_que_esta_assistindo: "",
         url_playerzaaoso: source,
       };
+      // The in-app player gets ready while the sources are on their way: once they are here,
+      // neither the menu nor the player waits for the other.
+      platform.video.prepare();
       platform.spinner.show();
       void server.json(playersRequest(source, kind, audio)).then((answer) => {
         platform.spinner.hide();
@@ -100,5 +106,10 @@ export function createMenus(ctx: PlaybackContext, launchers: Launchers): MenuOps
     },
 
     playingTitle: () => playing,
+
+    preparePlayback() {
+      platform.sheet.prepare();
+      platform.video.prepare();
+    },
   };
 }

@@ -1,20 +1,26 @@
 import { describe, expect, it, vi } from "vitest";
+import { homeRequest } from "../catalogue/home";
 import { buildUrl, createContentServer, type Fetch } from "../core/client";
 import { type EarlyRequest, isEarlyRequest, withEarlyRequest } from "../core/early";
 import { resolveSettings } from "../core/settings";
-import { EARLY_CONFIG_KEY, earlyConfigScript } from "./early-config";
+import { EARLY_CONFIG_KEY, EARLY_HOME_KEY, type EarlyHome, earlyConfigScript } from "./early-config";
+import { configForcesUpdate } from "./gates";
 import { configRequest } from "./startup";
 
-/** Runs the head script as the page would, with a recording fetch. */
-function runScript(code: string, origin: string) {
+/** Runs the head script as the page would, with a recording fetch; `config` answers config. */
+function runScript(
+  code: string,
+  origin: string,
+  config: () => Promise<Response> = () => Promise.resolve(new Response('{"v":"9"}')),
+) {
   const win: Record<string, unknown> = {};
   const calls: [string, RequestInit][] = [];
   const fetch = (url: string, init: RequestInit) => {
     calls.push([url, init]);
-    return Promise.resolve(new Response('{"v":"9"}'));
+    return url.includes("tipo=config") ? config() : Promise.resolve(new Response("[]"));
   };
   new Function("window", "location", "fetch", code)(win, { origin }, fetch);
-  return { early: win[EARLY_CONFIG_KEY], calls };
+  return { early: win[EARLY_CONFIG_KEY], home: win[EARLY_HOME_KEY] as EarlyHome, calls };
 }
 
 describe("the head script's config request", () => {
@@ -32,13 +38,71 @@ describe("the head script's config request", () => {
       "http://x.test",
       { VITE_CONTENT_SERVER: "https://conteudo.example/api/" },
     ],
-  ])("goes to %s with the start-up's exact address, once", (_, server, origin, env) => {
-    const { early, calls } = runScript(earlyConfigScript(server), origin);
-    const expected = buildUrl(resolveSettings(origin, env), configRequest());
-    expect(calls.map((c) => c[0])).toEqual([expected]);
-    expect(calls[0]![1]).toMatchObject({ method: "GET", credentials: "omit", cache: "no-store" });
-    expect(isEarlyRequest(early)).toBe(true);
-    expect((early as EarlyRequest).url).toBe(expected);
+  ])(
+    "goes to %s with the start-up's exact addresses, config first, then home on its answer",
+    async (_, server, origin, env) => {
+      const { early, home, calls } = runScript(earlyConfigScript(server), origin);
+      const settings = resolveSettings(origin, env);
+      const config = buildUrl(settings, configRequest());
+      expect(calls.map((c) => c[0])).toEqual([config]);
+      expect(calls[0]![1]).toMatchObject({ method: "GET", credentials: "omit", cache: "no-store" });
+      expect(isEarlyRequest(early)).toBe(true);
+      expect((early as EarlyRequest).url).toBe(config);
+      // Signed out as far as anyone knows: the home request `inicio` sends with no account read.
+      const inicio = buildUrl(settings, homeRequest(undefined));
+      expect(home.url).toBe(inicio);
+      await home.response;
+      expect(calls.map((c) => c[0])).toEqual([config, inicio]);
+      expect(calls[1]![1]).toMatchObject({ method: "GET", credentials: "omit", cache: "no-store" });
+    },
+  );
+
+  // Whether the home request leaves is the gate's own decision, read off the app's gate.
+  it.each([
+    ['{"v":"2.4.2"}'],
+    ['{"v":"9"}'],
+    ['{"v":"2.4.10"}'],
+    ['{"v":"2.4.1"}'],
+    ['{"v":2}'],
+    ["{}"],
+    ["null"],
+    ["[]"],
+    ['"texto"'],
+    ["<html>"],
+  ])("on the config answer %s, sends the home request as the gate would call inicio", async (body) => {
+    let parsed: { value: unknown } | undefined;
+    try {
+      parsed = { value: JSON.parse(body) };
+    } catch {}
+    const runs = parsed !== undefined && !configForcesUpdate(parsed.value);
+    const { home, calls } = runScript(earlyConfigScript(), "http://h.test", () =>
+      Promise.resolve(new Response(body)),
+    );
+    const answer = await home.response;
+    expect(calls.length).toBe(runs ? 2 : 1);
+    expect(answer === undefined).toBe(!runs);
+  });
+
+  it.each([
+    ["a refused config", () => Promise.resolve(new Response('{"v":"9"}', { status: 503 }))],
+    ["a failed config", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("sends no home request after %s", async (_, config) => {
+    const { home, calls } = runScript(earlyConfigScript(), "http://h.test", config);
+    expect(await home.response).toBeUndefined();
+    expect(calls).toHaveLength(1);
+  });
+
+  it("sends no home request once the app has read an account before the config answer", async () => {
+    let answer!: (r: Response) => void;
+    const { home, calls } = runScript(
+      earlyConfigScript(),
+      "http://h.test",
+      () => new Promise<Response>((r) => (answer = r)),
+    );
+    home.held = true;
+    answer(new Response('{"v":"9"}'));
+    expect(await home.response).toBeUndefined();
+    expect(calls).toHaveLength(1);
   });
 
   it("cannot be ended early by an address with a closing tag in it", () => {
@@ -76,6 +140,21 @@ describe("the start-up takes the early answer", () => {
     const response = make();
     const server = createContentServer(settings, withEarlyRequest(vi.fn(), { url: URL_, response }));
     expect(await server.json(configRequest())).toEqual(expected);
+  });
+
+  it("sends its own request when the early one was not sent, and hands on a failed one without sending again", async () => {
+    const HOME = "http://h.test/ajax/appv/appv2_2_0_8.php?v=2.4.2&tipo=inicio&hwid=";
+    const fetchImpl = vi.fn<Fetch>(async () => new Response("[1]"));
+    const notSent = { url: HOME, response: Promise.resolve(undefined) };
+    const server = createContentServer(settings, withEarlyRequest(fetchImpl, [notSent]));
+    expect(await server.json(homeRequest(undefined))).toEqual({ ok: true, value: [1] });
+    expect(fetchImpl.mock.calls.map((c) => c[0])).toEqual([HOME]);
+
+    const failed = { url: HOME, response: Promise.reject(new TypeError("Failed to fetch")) };
+    const again = vi.fn<Fetch>();
+    const server2 = createContentServer(settings, withEarlyRequest(again, [failed]));
+    expect(await server2.json(homeRequest(undefined))).toEqual({ ok: false, reason: "network" });
+    expect(again).not.toHaveBeenCalled();
   });
 
   it("still ends with its own signal (timeout or scope) when the early request hangs", async () => {

@@ -1,12 +1,27 @@
 // The config request leaves from a tiny script in main.html's head, while the app's code is
-// still on its way; the start-up then takes that answer as the one it asked for, so the order
-// stays config first, then the home request on its answer. Without imports: the build reads it.
+// still on its way; on its answer, when that answer lets this version run, the same script sends
+// the home request as `inicio` would at that moment (no account read yet: an empty `hwid`). The
+// start-up then takes both answers as the ones it asked for, so the order stays config first,
+// then the home request on its answer. Without imports: the build reads it.
 
 /** The config request's path and query, as the start-up builds it (a test holds them equal). */
 export const EARLY_CONFIG_FILE = "ajax/appv/appv2_2_0_8.php?v=2.4.2&tipo=config";
+/** The home request's, with no account read (a test holds them equal). */
+export const EARLY_HOME_FILE = "ajax/appv/appv2_2_0_8.php?v=2.4.2&tipo=inicio&hwid=";
+/** The version the config answer's `v` is compared with, as the gate compares it. */
+export const EARLY_VERSION = "2.4.2";
 
-/** Where the script leaves its request on `window`. */
+/** Where the script leaves its requests on `window`. */
 export const EARLY_CONFIG_KEY = "__vxEarlyConfig";
+export const EARLY_HOME_KEY = "__vxEarlyHome";
+
+/** The early home request; `held` set by the app once an account is read, before the config
+ *  answer, keeps it from leaving without the account's e-mail. */
+export interface EarlyHome {
+  url: string;
+  response: Promise<Response | undefined>;
+  held: boolean;
+}
 
 const withSlash = (s: string): string => (s.endsWith("/") ? s : `${s}/`);
 // Inside a script element "</" would end it.
@@ -14,13 +29,23 @@ const literal = (s: string): string => JSON.stringify(s).replace(/</g, "\\u003c"
 
 /**
  * The script's text: to the build's content server when one is fixed, otherwise to the page's
- * own origin. It never throws; a failed request is the start-up's to report.
+ * own origin. It never throws; a failed request is the start-up's to report. The home request
+ * goes only on a config answer that the gate lets through: JSON, not null, and no text `v`
+ * below this version; a failed home request is handed on as failed, not sent again.
  */
 export function earlyConfigScript(contentServer?: string): string {
   const base = contentServer ? literal(withSlash(contentServer)) : 'location.origin+"/"';
+  const init = '{method:"GET",credentials:"omit",cache:"no-store"}';
   return (
-    `(function(){try{var u=${base}+${literal(EARLY_CONFIG_FILE)},` +
-    'r=fetch(u,{method:"GET",credentials:"omit",cache:"no-store"});r.catch(function(){});' +
-    `window.${EARLY_CONFIG_KEY}={url:u,response:r}}catch(e){}})();`
+    `(function(){try{var b=${base},u=b+${literal(EARLY_CONFIG_FILE)},` +
+    `r=fetch(u,${init});r.catch(function(){});` +
+    `window.${EARLY_CONFIG_KEY}={url:u,response:r};` +
+    `var h={url:b+${literal(EARLY_HOME_FILE)},held:false};` +
+    "h.response=r.then(function(x){return x.ok?x.clone().text():void 0}).then(function(t){" +
+    "if(t===void 0||h.held)return;var a;try{a=JSON.parse(t)}catch(e){return}" +
+    `if(a===null||typeof a==="object"&&!Array.isArray(a)&&typeof a.v==="string"&&a.v<${literal(EARLY_VERSION)})return;` +
+    `return{sent:fetch(h.url,${init})}},function(){})` +
+    ".then(function(s){return s&&s.sent});h.response.catch(function(){});" +
+    `window.${EARLY_HOME_KEY}=h}catch(e){}})();`
   );
 }

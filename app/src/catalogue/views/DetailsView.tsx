@@ -1,5 +1,6 @@
 // The regions of the title details screen, under its transparent toolbar.
 import type { TargetedEvent } from "preact";
+import { useEffect } from "preact/hooks";
 import { Icon } from "../../ui/Icon";
 import { NoticeView } from "../../ui/NoticeView";
 import { Picture } from "../../ui/Picture";
@@ -16,6 +17,27 @@ function Stars({ lit }: { lit: number }) {
         <Icon key={i} name="star" class={i < lit ? "lit" : "unlit"} />
       ))}
     </span>
+  );
+}
+
+/** Once drawn, the code a tap on them needs comes (after the paint, so it holds nothing up). */
+function PlayButtons({ ctx, info }: { ctx: ViewContext; info: TitleInfo }) {
+  const vx = ctx.vx();
+  useEffect(() => vx.preparePlayback(), [vx]);
+  return (
+    <div class="details-play">
+      {info.play.map((b) => (
+        <button
+          type="button"
+          key={b.label}
+          class="details-flat"
+          onClick={() => vx.escolher_player(b.source, b.audio, "filme")}
+        >
+          <Icon name="play" />
+          <span>{b.label}</span>
+        </button>
+      ))}
+    </div>
   );
 }
 
@@ -95,21 +117,7 @@ function Filled({ ctx, page, info }: { ctx: ViewContext; page: DetailsPage; info
       <div class="details-cinema">{info.cinema && <p>{CINEMA_NOTICE}</p>}</div>
       <div class="details-buttons">
         <ListButton ctx={ctx} page={page} info={info} />
-        {info.play.length > 0 && (
-          <div class="details-play">
-            {info.play.map((b) => (
-              <button
-                type="button"
-                key={b.label}
-                class="details-flat"
-                onClick={() => vx.escolher_player(b.source, b.audio, "filme")}
-              >
-                <Icon name="play" />
-                <span>{b.label}</span>
-              </button>
-            ))}
-          </div>
-        )}
+        {info.play.length > 0 && <PlayButtons ctx={ctx} info={info} />}
       </div>
       <div class="details-report">
         {!info.serie && (

@@ -18,6 +18,7 @@ function setUp() {
     play: (link) => void calls.push(`play ${link}`),
     close: () => void calls.push("close"),
     showController: () => void calls.push("controller"),
+    prepare: () => void calls.push("prepare"),
   };
   let resolve!: (p: VideoPlayer) => void;
   let reject!: (e: Error) => void;
@@ -68,6 +69,32 @@ describe("video player fetched on the first play", () => {
     h.loaded();
     await h.settle();
     expect(h.calls).toEqual(expected);
+  });
+
+  it("fetches the code when a play is announced, so the play that follows starts at once", async () => {
+    const h = setUp();
+    h.video.prepare();
+    h.video.prepare();
+    expect(h.loads()).toBe(1);
+    h.loaded();
+    await h.settle();
+    h.video.play("http://a/1.mp4", OPTIONS, () => {});
+    expect(h.calls).toEqual(["play http://a/1.mp4"]);
+    expect(h.loads()).toBe(1);
+  });
+
+  it("fetches again on the play when the announced fetch failed, and nothing is reported for it", async () => {
+    const h = setUp();
+    const events: VideoEvent[] = [];
+    h.video.prepare();
+    h.failed();
+    await h.settle();
+    h.video.play("http://a/1.mp4", OPTIONS, (e) => events.push(e));
+    h.loaded();
+    await h.settle();
+    expect(h.loads()).toBe(2);
+    expect(events).toEqual([]);
+    expect(h.calls).toEqual(["play http://a/1.mp4"]);
   });
 
   it("reports a player error when its code cannot be fetched, and tries again on the next play", async () => {

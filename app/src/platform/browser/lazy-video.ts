@@ -1,5 +1,5 @@
-// The video player's code is fetched on the first play, not at start-up: most visits never
-// play anything, and the first screen should not wait for a player.
+// The video player's code is fetched on the first play, or when a play is announced, not at
+// start-up: most visits never play anything, and the first screen should not wait for a player.
 
 import type { VideoPlayer } from "../contract";
 
@@ -9,6 +9,20 @@ export function lazyVideoPlayer(load: () => Promise<VideoPlayer>): VideoPlayer {
   // Each play or close takes a new number; a play still waiting for the code goes ahead only if
   // nothing came after it.
   let latest = 0;
+  const code = (): Promise<VideoPlayer> => {
+    if (!loading) {
+      const fetching = load().then((p) => {
+        player = p;
+        return p;
+      });
+      loading = fetching;
+      // Code that could not be fetched is fetched again by the next play.
+      fetching.catch(() => {
+        if (loading === fetching) loading = undefined;
+      });
+    }
+    return loading;
+  };
   return {
     play(link, options, listener) {
       if (player) {
@@ -16,19 +30,17 @@ export function lazyVideoPlayer(load: () => Promise<VideoPlayer>): VideoPlayer {
         return;
       }
       const mine = ++latest;
-      loading ??= load().then((p) => {
-        player = p;
-        return p;
-      });
-      loading.then(
+      code().then(
         (p) => {
           if (mine === latest) p.play(link, options, listener);
         },
         (e: unknown) => {
-          loading = undefined;
           if (mine === latest) listener({ type: "error", kind: "other", message: String(e) });
         },
       );
+    },
+    prepare() {
+      if (!player) code().catch(() => {});
     },
     close() {
       latest++;

@@ -27,7 +27,9 @@ export function holdModal(overlay: HTMLElement, label: string, first: HTMLElemen
   const before = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
   first.focus({ preventScroll: true });
   return () => {
-    const back = before?.isConnected && before !== doc.body ? before : openers.get(doc);
+    // An overlay that had focus (a sheet leaving, the spinner) is no place to go back to.
+    const back =
+      before?.isConnected && before !== doc.body && !before.closest(OVERLAY) ? before : openers.get(doc);
     if (back?.isConnected) back.focus({ preventScroll: true });
   };
 }

@@ -10,7 +10,14 @@ type Overlays = typeof import("./ionic-overlays");
 
 let loading: Promise<Overlays> | undefined;
 const overlays = (): Promise<Overlays> => {
-  loading ??= import("./ionic-overlays");
+  if (!loading) {
+    const fetching = import("./ionic-overlays");
+    loading = fetching;
+    // Code that could not be fetched is fetched again by the next overlay.
+    fetching.catch(() => {
+      if (loading === fetching) loading = undefined;
+    });
+  }
   return loading;
 };
 
@@ -132,6 +139,9 @@ export function createDialogs(pushBackLayer: PushBackLayer, carrier?: DialogCarr
 
 export function createOptionSheet(pushBackLayer: PushBackLayer): OptionSheet {
   return {
+    prepare() {
+      overlays().catch(() => {});
+    },
     async show(title, buttons) {
       const { actionSheetController } = await overlays();
       const choice = numberedButtons(buttons);
@@ -174,6 +184,8 @@ export function createSpinner(
             continue;
           }
           current = el;
+          // It takes focus while it shows: what comes after it goes back to what the page had.
+          if (el.ownerDocument) noteOpener(el.ownerDocument);
           const removeLayer = pushBackLayer(() => {
             if (el.backdropDismiss) void el.dismiss(undefined, "backdrop");
           });

@@ -355,5 +355,7 @@ export function createVideoPlayer({
     showController() {
       session?.showController();
     },
+    // Its code is here already; the stream library waits for a stream that needs it.
+    prepare() {},
   };
 }

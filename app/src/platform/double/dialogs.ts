@@ -57,6 +57,9 @@ export function createDialogsDouble(
           record("sheet", "show", [title, [...buttons]]);
           return openDialog({ kind: "sheet", message: title, title, buttons }).then((a) => a.buttonIndex);
         },
+        prepare() {
+          record("sheet", "prepare", []);
+        },
       },
       spinner: {
         show(o) {

@@ -104,6 +104,9 @@ export function createMediaDouble(
           record("video", "showController", []);
           if (playing) playing.video.controllerShown++;
         },
+        prepare() {
+          record("video", "prepare", []);
+        },
       },
       orientation: {
         lockLandscape() {

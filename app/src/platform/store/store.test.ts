@@ -5,12 +5,15 @@
 // The stand-in for the phone goes on the page before any plugin's JavaScript loads.
 import "../native/testing/bridge";
 import { createRequire } from "node:module";
+import { MessageChannel } from "node:worker_threads";
 import initSqlJs from "sql.js";
 import { describe, expect, it } from "vitest";
 import type { LocalStore, StoreTransaction } from "../contract";
 import { createTestPlatform } from "../double";
 import { createNativeStore } from "../native/store";
 import { resetAndroid, sqliteOn } from "../native/testing/bridge";
+import type { Port } from "./bridge";
+import { serveStore, storeThrough } from "./bridge";
 import { createMemoryStore } from "./memory";
 import { createMemoryPersister, createSqliteStore } from "./sqlite";
 
@@ -18,8 +21,21 @@ const require = createRequire(import.meta.url);
 const wasm = require.resolve("sql.js/dist/sql-wasm.wasm");
 const engine = initSqlJs({ locateFile: () => wasm });
 
+/** SQLite served across a message port, as the browser's worker serves it to the page. */
+function acrossPort(): LocalStore {
+  const { port1, port2 } = new MessageChannel();
+  port1.unref();
+  port2.unref();
+  serveStore(
+    port2 as unknown as Port,
+    createSqliteStore(() => engine, createMemoryPersister()),
+  );
+  return storeThrough(port1 as unknown as Port);
+}
+
 describe.each<[string, () => LocalStore]>([
   ["SQLite", () => createSqliteStore(() => engine, createMemoryPersister())],
+  ["SQLite across a message port, as the browser's worker serves it", acrossPort],
   [
     "Android SQLite plugin",
     () => {

@@ -7,6 +7,7 @@ import { focusArrival } from "../../ui/focus";
 import type { Screens } from "../content";
 import type { ShellViewContext } from "./context";
 import { HomePage } from "./HomePage";
+import { whenQuiet } from "./quiet";
 import { NoticesMenu, SideMenu } from "./SideMenu";
 
 type MenuId = "menu" | "menu2";
@@ -23,15 +24,6 @@ function loadMenus(): Promise<void> {
     menusReady.value = true;
   });
   return loading;
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(run);
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
 }
 
 async function showMenu(
@@ -91,10 +83,11 @@ export function HomeSplitter({
     return stop;
   }, [ui, vx, page]);
 
-  // Otherwise defined once the first screen is drawn and the page is idle (the swipe needs it).
+  // Otherwise defined once the first screen is drawn and the page is quiet (the swipe needs it):
+  // the kit's start must not hold up a first tap's screen.
   useSignalEffect(() => {
     if (menusReady.value || !screens.firstScreenDrawn(ui.content.value)) return;
-    return whenIdle(() => void loadMenus());
+    return whenQuiet(() => void loadMenus());
   });
   const ready = menusReady.value;
 
@@ -113,8 +106,12 @@ export function HomeSplitter({
     else home?.querySelector<HTMLElement>(".toolbar-button")?.focus({ preventScroll: true });
   };
 
+  // A menu defined while a request for it waits reports a close as it starts, without having
+  // opened: only a close after an opening closes the request.
+  const opening = useRef<Set<MenuId>>(new Set());
   const menuEvents = (id: MenuId) => ({
     onionWillOpen: () => {
+      opening.current.add(id);
       genAtOpen.current = ui.content.peek().gen;
       if (ui.menu.value !== id) vx.openMenu(id);
     },
@@ -122,6 +119,7 @@ export function HomeSplitter({
       if (ui.menu.value !== id) void menuController?.close(id);
     },
     onionDidClose: (e: Event) => {
+      if (!opening.current.delete(id)) return;
       if (ui.menu.value === id) vx.closeMenu();
       refocus(e.currentTarget);
     },
@@ -129,9 +127,11 @@ export function HomeSplitter({
 
   return (
     <div class="home-splitter" onKeyDownCapture={keepEscape}>
-      {/* Attributes, not properties: the element may be defined after this render. */}
+      {/* Attributes, not properties: the element may be defined after this render. Until then
+          the role the element gives itself is written here, so the menus stay landmarks. */}
       <ion-menu
         menu-id="menu"
+        role="navigation"
         content-id={contentId}
         aria-label="Menu"
         class="shell-menu"
@@ -141,6 +141,7 @@ export function HomeSplitter({
       </ion-menu>
       <ion-menu
         menu-id="menu2"
+        role="navigation"
         content-id={contentId}
         aria-label="Novos Episódios Disponíveis"
         class="shell-menu"

@@ -1,12 +1,13 @@
 // The invisible presence page: loaded once per load of the main page, never read. It runs in
 // a sandbox without same-origin rights, gets no referrer and carries nothing of the user.
-// It waits until the first content screen is drawn and the page is idle, so it does not compete
-// with the home posters.
+// It waits until the first content screen is drawn and the page is quiet, so it competes neither
+// with the home posters nor with a first tap on one.
 import { type ReadonlySignal, useSignalEffect } from "@preact/signals";
 import { memo } from "preact/compat";
 import { useState } from "preact/hooks";
 import type { ContentArea } from "../../core/page";
 import type { Screens } from "../content";
+import { whenQuiet } from "./quiet";
 
 export const PresenceFrame = memo(function PresenceFrame({
   site,
@@ -21,19 +22,15 @@ export const PresenceFrame = memo(function PresenceFrame({
   useSignalEffect(() => {
     // Once shown it stays, whatever the content does next: one load per page load.
     if (!screens.firstScreenDrawn(content.value)) return;
-    // Once the page is idle after the frame that draws the rows: its pictures load and
-    // decode first (at the latest after 2 s).
-    if (typeof requestIdleCallback !== "function") {
-      const frame = requestAnimationFrame(() => setShown(true));
-      return () => cancelAnimationFrame(frame);
-    }
-    let idle = 0;
+    // Once the page is quiet after the frame that draws the rows: its pictures load and
+    // decode first.
+    let stop = () => {};
     const frame = requestAnimationFrame(() => {
-      idle = requestIdleCallback(() => setShown(true), { timeout: 2000 });
+      stop = whenQuiet(() => setShown(true));
     });
     return () => {
       cancelAnimationFrame(frame);
-      cancelIdleCallback(idle);
+      stop();
     };
   });
   if (!shown) return null;

@@ -14,7 +14,9 @@ afterEach(() => {
   root = undefined;
 });
 
-const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+// A frame, then a task: where there are no idle callbacks, the frame is shown in the task after.
+const nextFrame = () =>
+  act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(() => r(), 0))));
 const loadedHome = (): TestHomeScreen => ({ ...testHome(), loading: false });
 const area = (gen: number, screen: ContentArea["screen"]): ContentArea => ({
   gen,
