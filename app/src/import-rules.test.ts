@@ -1,21 +1,18 @@
 // The dependency rules of the app, read from the imports themselves:
 // core ← platform ← ui ← features ← shell ← composition ← pages.
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, normalize, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const ROOT = normalize(join(import.meta.dirname));
-const FEATURES = [
-  "catalogue",
-  "series",
-  "playback",
-  "support",
-  "livetv",
-  "loginpage",
-  "account",
-  "ads",
-  "watching",
-];
+const LAYER_FOLDERS = new Set(["core", "platform", "ui", "shell", "pages"]);
+/** The folders of app/src beside the layers'. */
+const OTHER_FOLDERS = readdirSync(ROOT, { withFileTypes: true })
+  .filter((e) => e.isDirectory() && !LAYER_FOLDERS.has(e.name))
+  .map((e) => e.name);
+/** A feature is a folder with a public face; a folder without one would escape every rule. */
+const FEATURES = OTHER_FOLDERS.filter((f) => existsSync(join(ROOT, f, "index.ts")));
+const MAX_LINES = 400;
 
 type Layer = "core" | "platform" | "ui" | "feature" | "shell" | "composition" | "pages";
 const RANK: Record<Layer, number> = {
@@ -51,7 +48,8 @@ const PLATFORM_FACES = new Set([
   "platform/apps",
   "platform/external",
   "platform/web-address",
-  "platform/double",
+  "platform/players",
+  "platform/double/index",
 ]);
 
 const isTestFile = (file: string): boolean => /\.test$|(^|\/)test-support$|(^|\/)testing\//.test(file);
@@ -80,7 +78,8 @@ function violations(imports: readonly Import[]): string[] {
     }
     if (b === "platform" && a !== "platform" && !PLATFORM_FACES.has(to) && from !== "pages/device")
       found.push(`${arrow}: adapter internals`);
-    if (to === "platform/double" && !isTestFile(from)) found.push(`${arrow}: the test double outside tests`);
+    if (to.startsWith("platform/double/") && !from.startsWith("platform/double/") && !isTestFile(from))
+      found.push(`${arrow}: the test double outside tests`);
     if (from.startsWith("platform/simulated/") && to.startsWith("platform/browser/"))
       found.push(`${arrow}: the simulated device uses the browser adapter's internals`);
     // The Android build holds no simulated device: its adapter may share the browser's drawn
@@ -131,6 +130,44 @@ function folderCycle(imports: readonly Import[]): string[] | undefined {
   return undefined;
 }
 
+/** Files of the app, tests included, that import each other in a circle, type-only imports
+ *  included; each circle once, as the strongly connected files. */
+function fileCycles(imports: readonly Import[]): string[][] {
+  const edges = new Map<string, string[]>();
+  for (const { from, to } of imports) edges.set(from, [...(edges.get(from) ?? []), to]);
+  let next = 0;
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const cycles: string[][] = [];
+  const connect = (v: string): void => {
+    index.set(v, next);
+    low.set(v, next);
+    next++;
+    stack.push(v);
+    onStack.add(v);
+    for (const w of edges.get(v) ?? []) {
+      if (!index.has(w)) {
+        connect(w);
+        low.set(v, Math.min(low.get(v) ?? 0, low.get(w) ?? 0));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v) ?? 0, index.get(w) ?? 0));
+    }
+    if (low.get(v) !== index.get(v)) return;
+    const component: string[] = [];
+    let w: string | undefined;
+    do {
+      w = stack.pop();
+      if (w === undefined) break;
+      onStack.delete(w);
+      component.push(w);
+    } while (w !== v);
+    if (component.length > 1 || (edges.get(v) ?? []).includes(v)) cycles.push(component.sort());
+  };
+  for (const v of edges.keys()) if (!index.has(v)) connect(v);
+  return cycles;
+}
+
 const SOURCE = /\.(ts|tsx)$/;
 const IMPORT =
   /(?:^|\n)\s*(import|export)(\s+type)?\s[^;]*?from\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
@@ -149,19 +186,40 @@ function importsOf(path: string): Import[] {
   for (const m of readFileSync(path, "utf8").matchAll(IMPORT)) {
     const spec = m[3] ?? m[4] ?? "";
     if (!spec.startsWith(".")) continue;
-    const to = relative(ROOT, join(dirname(path), spec)).replace(SOURCE, "");
+    const target = join(dirname(path), spec);
+    // A folder imported by its name is its index.
+    const folder = existsSync(target) && statSync(target).isDirectory();
+    const to = relative(ROOT, folder ? join(target, "index") : target).replace(SOURCE, "");
     found.push({ from, to, typeOnly: m[2] !== undefined });
   }
   return found;
 }
 
-const appImports = sourceFiles(ROOT).flatMap(importsOf);
+const appFiles = sourceFiles(ROOT);
+const appImports = appFiles.flatMap(importsOf);
 
 describe("import rules", () => {
   it("the app's imports follow the layers, and no folder imports another in a circle", () => {
     expect(appImports.length).toBeGreaterThan(100);
     expect(violations(appImports)).toEqual([]);
     expect(folderCycle(appImports)).toBeUndefined();
+  });
+
+  it("every folder beside the layers is a feature with its index", () => {
+    expect(FEATURES).toContain("playback");
+    expect(OTHER_FOLDERS.filter((f) => !FEATURES.includes(f))).toEqual([]);
+  });
+
+  it("no file imports itself back through others, not even for a type", () => {
+    expect(fileCycles(appImports)).toEqual([]);
+  });
+
+  it(`no source file of the app is over ${MAX_LINES} lines`, () => {
+    const long = appFiles
+      .filter((f) => !isTestFile(relative(ROOT, f).replace(SOURCE, "")))
+      .map((f) => [relative(ROOT, f), readFileSync(f, "utf8").split("\n").length - 1] as const)
+      .filter(([, lines]) => lines > MAX_LINES);
+    expect(long).toEqual([]);
   });
 
   it.each<[string, Import, string]>([
@@ -193,7 +251,7 @@ describe("import rules", () => {
     ],
     [
       "a test double in the app",
-      { from: "shell/startup", to: "platform/double", typeOnly: false },
+      { from: "shell/startup", to: "platform/double/index", typeOnly: false },
       "the test double",
     ],
     [
@@ -232,6 +290,17 @@ describe("import rules", () => {
         { from: "platform/index", to: "platform/native/index", typeOnly: false },
       ]),
     ).toEqual([]);
+  });
+
+  it("finds a circle of files inside a folder, through a type-only import", () => {
+    expect(
+      fileCycles([
+        { from: "playback/ports", to: "playback/ops", typeOnly: true },
+        { from: "playback/ops", to: "playback/menus", typeOnly: false },
+        { from: "playback/menus", to: "playback/ports", typeOnly: true },
+        { from: "playback/menus", to: "playback/launch", typeOnly: false },
+      ]),
+    ).toEqual([["playback/menus", "playback/ops", "playback/ports"]]);
   });
 
   it("finds a circle between folders", () => {

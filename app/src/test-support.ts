@@ -45,5 +45,3 @@ export function createTestApp(options: TestPlatformOptions = {}, onLine?: (line:
     Content: () => ContentArea({ content: env.ui.content.value, screens: app.shell.screens }),
   };
 }
-
-export type TestApp = ReturnType<typeof createTestApp>;

@@ -13,9 +13,10 @@ import { initialRecords } from "./core/records";
 import type { Settings } from "./core/settings";
 import { createLiveTv, type LiveTvOps } from "./livetv";
 import type { Platform } from "./platform/contract";
+import { createInAppPlayer } from "./platform/players";
 import { createPlayback, type PlaybackOps } from "./playback";
 import { createSeries, type SeriesOps } from "./series";
-import { createLaterOps, createShell, HOME_SPLITTER, type LaterOps, type ShellOps } from "./shell";
+import { createShell, HOME_SPLITTER, type ShellOps } from "./shell";
 import { createSupport, type SupportOps } from "./support";
 import { createWatching, type WatchingOps } from "./watching";
 
@@ -27,8 +28,7 @@ export type Vexlumo = ShellOps &
   AccountOps &
   SupportOps &
   AdsOps &
-  WatchingOps &
-  LaterOps;
+  WatchingOps;
 
 type KeysOf<T extends readonly unknown[]> = T extends readonly [infer A, ...infer B]
   ? keyof A | KeysOf<B>
@@ -46,7 +46,6 @@ type Features = [
   SupportOps,
   AdsOps,
   WatchingOps,
-  LaterOps,
 ];
 // Two features defining the same operation would have one silently replace the other below:
 // this fails to compile, naming the operation, instead.
@@ -75,8 +74,10 @@ export function createVexlumo(deps: Deps) {
     vx: ports,
     views: { Episodes: series.Episodes, HomeTop: watching.HomeTop, DetailsExtras: watching.DetailsExtras },
   });
-  const playback = createPlayback({ ...env, vx: ports });
-  const livetv = createLiveTv({ ...env, vx: ports });
+  // One in-app player for films and channels: a play replaces the last one, its reports included.
+  const player = createInAppPlayer(env.platform, env.records.flags);
+  const playback = createPlayback({ ...env, player, vx: ports });
+  const livetv = createLiveTv({ ...env, player, vx: ports });
   const account = createAccount({ ...env, vx: ports });
   const support = createSupport({ ...env, vx: ports });
   const ads = createAds({ ...env, vx: ports });
@@ -107,7 +108,6 @@ export function createVexlumo(deps: Deps) {
     ...support.ops,
     ...ads.ops,
     ...watching.ops,
-    ...createLaterOps(),
   } satisfies Vexlumo;
   return { vexlumo, shell, env, series, account, watching };
 }

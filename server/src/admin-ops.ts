@@ -132,11 +132,11 @@ export function createAdmin(
     },
     giveVip(email, days) {
       if (!Number.isFinite(days)) throw new Error(`Número de dias inválido: ${days}`);
-      members.giveVip(email, days);
+      members.accounts.giveVip(email, days);
     },
     reset() {
       reset();
-      members.throttle.clear();
+      members.accounts.throttle.clear();
       members.writes.clear();
       changed();
     },

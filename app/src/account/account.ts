@@ -16,8 +16,11 @@ export const donationAddress = (site: string, email: string): string =>
   `${site}pagseguro/pay.php?email=${encodeURIComponent(email)}`;
 
 export interface AccountScreenOps {
+  /** The account screen, or the sign-in requirement dialog when signed out. */
   page_minhaconta(): void;
+  /** The donation screen. */
   page_doacao_pageopen(): void;
+  /** The PagSeguro donation page in the system browser. */
   doacao_pagseguro(): void;
 }
 

@@ -1,5 +1,6 @@
 // The account: the account and donation screens, the personal lists, the new-episode notices.
 
 export type { AccountOps } from "./ops";
-export type { AccountCalls, AccountContext, AccountPorts } from "./ports";
+export type { AccountContext, AccountPorts } from "./ports";
 export { type AccountFeature, createAccount } from "./register";
+export type { AccountCalls } from "./views/context";

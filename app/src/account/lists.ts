@@ -2,7 +2,7 @@
 // screen's list button.
 
 import type { ServerRequest } from "../core/client";
-import { content } from "../core/client";
+import { accountHwid, content } from "../core/client";
 import type { JsonObject } from "../core/decode";
 import { objects, shortText, str } from "../core/decode";
 import { screenServer } from "../core/env";
@@ -20,7 +20,7 @@ const SHOW: Readonly<Record<ListKind, string>> = {
 };
 
 export const listRequest = (lista: ListKind, email: string | undefined, pagina: string): ServerRequest =>
-  content(["tipo", "categoria"], ["nome", SHOW[lista]], ["hwid", email ?? ""], ["pagina", pagina]);
+  content(["tipo", "categoria"], ["nome", SHOW[lista]], accountHwid(email), ["pagina", pagina]);
 
 export function listCard(lista: ListKind, item: JsonObject): CardModel {
   const base = { id: str(item, "id"), nome: shortText(item, "nome"), imagem: str(item, "imagem") };
@@ -110,19 +110,24 @@ export function changeRequest(
     ["tipo", "categoria"],
     ["nome", c.nome],
     [c.key, value],
-    ["hwid", account.usuario_email ?? ""],
+    accountHwid(account.usuario_email),
   ];
   if (c.playerid) params.push(["playerid", account.playerid]);
   return content(...params);
 }
 
 export interface ListOps {
+  /** One page of the account's series list. */
   minha_lista_series(pagina: string): void;
+  /** One page of the account's films to watch later. */
   minha_lista_filmes(pagina: string): void;
   /** Each resolves true when the server took the change, so the list button swaps. */
   serie_minha_lista_add(serie_id: string): Promise<boolean>;
+  /** Takes a series off the list. */
   serie_minha_lista_remove(serie_id: string): Promise<boolean>;
+  /** Puts a film on the list to watch later. */
   filme_minha_lista_add(url_filme: string): Promise<boolean>;
+  /** Takes a film off that list. */
   filme_minha_lista_remove(url_filme: string): Promise<boolean>;
 }
 

@@ -3,7 +3,7 @@
 import type { Signal } from "@preact/signals";
 import { effect, signal } from "@preact/signals";
 import type { ServerRequest } from "../core/client";
-import { content } from "../core/client";
+import { accountHwid, content } from "../core/client";
 import { objects, shortText, str } from "../core/decode";
 import type { AccountContext } from "./ports";
 import type { NoticeEntry, NoticesState } from "./screens";
@@ -11,7 +11,7 @@ import type { NoticeEntry, NoticesState } from "./screens";
 export const noticesRequest = (
   nome: "notificacao-app" | "notificacao-app-click",
   email: string | undefined,
-) => content(["tipo", "categoria"], ["nome", nome], ["hwid", email ?? ""]) satisfies ServerRequest;
+) => content(["tipo", "categoria"], ["nome", nome], accountHwid(email)) satisfies ServerRequest;
 
 /** A colour the browser reads as one, or undefined: anything else draws in the default colour. */
 export function cssColor(value: string): string | undefined {
@@ -43,7 +43,9 @@ export function clickedNotices(value: unknown): NoticesState | undefined {
 }
 
 export interface NoticeOps {
+  /** The new-episode notices of the notices menu (and the bell's state). */
   notificacao_app_show(): void;
+  /** The bell's tap: the notices asked for as seen. */
   notificacao_app_showclick(): void;
 }
 

@@ -2,7 +2,6 @@
 
 import type { PageEnv } from "../core/env";
 import type { Platform } from "../platform/contract";
-import type { AccountOps } from "./ops";
 
 export interface AccountPorts {
   openHome(): void;
@@ -12,13 +11,8 @@ export interface AccountPorts {
   setLastTapped(key: string, outlined: boolean): void;
 }
 
-export type AccountCalls = AccountOps & AccountPorts;
-
 export type AccountEnv = PageEnv<Pick<Platform, "dialogs" | "systemBrowser" | "pages">>;
 
 export interface AccountContext extends AccountEnv {
-  vx: () => AccountCalls;
+  vx: () => AccountPorts;
 }
-
-/** What the account's views call and read. */
-export type ViewContext = Pick<AccountContext, "records" | "vx">;

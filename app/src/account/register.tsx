@@ -11,6 +11,7 @@ import type { AccountOps } from "./ops";
 import type { AccountContext } from "./ports";
 import type { AccountScreen, DonationScreen, ListScreen, NoticesState } from "./screens";
 import { AccountView, DonationView } from "./views/AccountView";
+import type { AccountCalls } from "./views/context";
 import { ListView } from "./views/ListView";
 import { NoticesList } from "./views/NoticesList";
 
@@ -21,7 +22,8 @@ export interface AccountFeature extends Feature<AccountOps> {
   notices: ReadonlySignal<NoticesState>;
 }
 
-export function createAccount(ctx: AccountContext): AccountFeature {
+/** `vx` is the controller as the account's views call it, too. */
+export function createAccount(ctx: Omit<AccountContext, "vx"> & { vx: () => AccountCalls }): AccountFeature {
   const { ops: noticeOps, notices } = createNotices(ctx);
   return {
     ops: { ...createAccountScreens(ctx), ...createLists(ctx), ...noticeOps },

@@ -2,14 +2,11 @@
 
 import type { PageEnv } from "../core/env";
 import type { Platform } from "../platform/contract";
-import type { AdsOps } from "./ops";
 
 export interface AdsPorts {
   sendVersionRequest(adStep: () => void): Promise<void>;
 }
 
-export type AdsCalls = AdsOps & AdsPorts;
-
 export interface AdsContext extends PageEnv<Pick<Platform, "ads">> {
-  vx: () => AdsCalls;
+  vx: () => AdsPorts;
 }

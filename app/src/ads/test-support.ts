@@ -48,5 +48,3 @@ export function createAdsHarness(options: { stored?: boolean; adsAvailable?: boo
         .map((c) => (c.method === "on" ? `on ${String(c.args[0])}` : c.method)),
   };
 }
-
-export type AdsHarness = ReturnType<typeof createAdsHarness>;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { updateAccount } from "../core/records";
 import type { DetailsPage } from "./details";
 import type { DetailsState, TitleInfo } from "./screens";
@@ -25,6 +25,17 @@ const FILM = {
   player_pai: "a",
   player_pai_legendado: "b",
 };
+
+/** What a manual report sent now names: its title and its sources. */
+async function reported(h: CatalogueHarness, kind: "filme" | "serie" = "filme") {
+  h.vx.reportar_problema_app(kind);
+  await h.device.answerDialog(1, { input: "não carrega" });
+  const sent = h.scripted
+    .pending()
+    .filter((r) => r.param("nome") === "reportar_problema_app")
+    .at(-1);
+  return { class_nome_report: sent?.param("nomezao"), class_url_player_report: sent?.param("player") };
+}
 
 const SERIES = {
   id: "77",
@@ -110,7 +121,7 @@ describe("loadDetails: a film", () => {
       ],
       seasons: 0,
     });
-    expect(h.records.report).toEqual({
+    expect(await reported(h)).toEqual({
       class_nome_report: "O Farol",
       class_url_player_report: "DUB: a LEG: b",
     });
@@ -125,11 +136,11 @@ describe("loadDetails: a film", () => {
     ["dub", [], ""],
   ])("audio %j gives the play buttons %j and the report sources %j", async (audio, play, report) => {
     const h = createCatalogueHarness();
-    h.records.report.class_url_player_report = "DUB: de-outro-titulo";
+    h.vx.setReportContext({ class_nome_report: "Outro", class_url_player_report: "DUB: de-outro-titulo" });
     const page = h.openDetails("41");
     await h.scripted.answer({ tipo: "filme" }, { json: { ...FILM, audio } });
     expect(info(page).play.map((b) => `${b.label}:${b.source}:${b.audio}`)).toEqual(play);
-    expect(h.records.report.class_url_player_report).toBe(report);
+    expect((await reported(h)).class_url_player_report).toBe(report);
   });
 
   it.each([
@@ -154,7 +165,8 @@ describe("loadDetails: a film", () => {
 describe("loadDetails: a series", () => {
   it("fills the series layout, names the series for its episodes and leaves the report alone", async () => {
     const h = createCatalogueHarness();
-    h.records.report.class_nome_report = "Anterior";
+    h.vx.setReportContext({ class_nome_report: "Anterior", class_url_player_report: "DUB: anterior" });
+    const seriesName = vi.spyOn(h.vx, "setSeriesName");
     const page = h.openDetails("77", "serie");
     await h.scripted.answer({ tipo: "filme" }, { json: SERIES });
     expect(info(page)).toMatchObject({
@@ -169,8 +181,8 @@ describe("loadDetails: a series", () => {
       play: [],
       seasons: 3,
     });
-    expect(h.records.episode.class_nome_serie).toBe("Ilha");
-    expect(h.records.report.class_nome_report).toBe("Anterior");
+    expect(seriesName.mock.calls).toEqual([["Ilha"]]);
+    expect((await reported(h, "serie")).class_nome_report).toBe("Anterior");
   });
 
   it.each([
@@ -213,7 +225,7 @@ describe("loadDetails: failure and leaving", () => {
     h.vx.closeDetails();
     await h.scripted.answer({ tipo: "filme" }, { json: FILM });
     expect(page.details.value).toEqual({ status: "loading" });
-    expect(h.records.report).toEqual({ class_nome_report: "", class_url_player_report: "" });
+    expect(await reported(h)).toEqual({ class_nome_report: "", class_url_player_report: "" });
   });
 });
 

@@ -2,7 +2,7 @@
 
 import { signal } from "@preact/signals";
 import type { ServerRequest } from "../core/client";
-import { content, scoped } from "../core/client";
+import { accountHwid, content, scoped } from "../core/client";
 import type { JsonObject } from "../core/decode";
 import { intField, isObject, shortText, str, text } from "../core/decode";
 import { newPage } from "../core/page";
@@ -25,11 +25,7 @@ export const isSeriesPage = (page: Pick<DetailsPage, "tipo_page">): boolean => p
 
 /** `serie` "1" goes only with a series screen; a film screen sends no such key. */
 export function detailsRequest(id: string, email: string | undefined, serie: boolean): ServerRequest {
-  const params: [string, string][] = [
-    ["tipo", "filme"],
-    ["id", id],
-    ["hwid", email ?? ""],
-  ];
+  const params: [string, string][] = [["tipo", "filme"], ["id", id], accountHwid(email)];
   if (serie) params.push(["serie", "1"]);
   return content(...params);
 }
@@ -96,6 +92,7 @@ export interface DetailsOps {
   shownTitle(): ShownTitle | undefined;
   /** Pops the details screen from its toolbar's back control, removing the outline. */
   closeDetails(): void;
+  /** The whole synopsis of a title, in a dialog. */
   obter_synopse(id: string, serie: string): void;
   /** The list button: adds or removes the title; a change the server took swaps the button. */
   tapListButton(page: DetailsPage): void;
@@ -122,12 +119,11 @@ export function createDetails(ctx: CatalogueContext): DetailsOps {
         const value = answer.value;
         const sources = serie ? undefined : filmSources(value);
         const info = titleInfo(value, serie, sources?.play ?? []);
-        if (sources) {
-          records.report.class_nome_report = info.nome;
-          records.report.class_url_player_report = sources.report;
-        } else {
-          records.episode.class_nome_serie = info.nome;
-        }
+        if (sources)
+          ctx
+            .vx()
+            .setReportContext({ class_nome_report: info.nome, class_url_player_report: sources.report });
+        else ctx.vx().setSeriesName(info.nome);
         page.details.value = { status: "ready", info };
         if (serie && page.season !== undefined) ctx.vx().seriesduborleg(info.id, page.season);
       });

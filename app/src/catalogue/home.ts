@@ -1,7 +1,7 @@
 // The home screen: one request fills the banner and the three strips.
 
 import type { ServerRequest } from "../core/client";
-import { content } from "../core/client";
+import { accountHwid, content } from "../core/client";
 import { isObject, logDropped, objects, shortText, str } from "../core/decode";
 import { screenServer } from "../core/env";
 import { replaceContent, updateContent } from "../core/page";
@@ -10,9 +10,9 @@ import type { CatalogueContext } from "./ports";
 import type { HomeCard, HomeScreen, HomeSection, Notice, TitleTarget } from "./screens";
 import { EMPTY_TEXT, FAILED_TEXT, freshHome } from "./screens";
 
-/** `hwid` carries the signed-in e-mail as it is when the request leaves. */
+/** The e-mail as it is when the request leaves. */
 export const homeRequest = (email: string | undefined): ServerRequest =>
-  content(["tipo", "inicio"], ["hwid", email ?? ""]);
+  content(["tipo", "inicio"], accountHwid(email));
 
 const SECTION_OF: Readonly<Record<string, 0 | 1 | 2>> = {
   filmes_lancamentos: 0,

@@ -1,7 +1,7 @@
 // Listings of one catalogue list, page by page, and the series menu.
 
 import type { ServerRequest } from "../core/client";
-import { content } from "../core/client";
+import { accountHwid, content } from "../core/client";
 import type { JsonObject } from "../core/decode";
 import { logDropped, objects, shortText, str } from "../core/decode";
 import { screenServer } from "../core/env";
@@ -17,7 +17,7 @@ export const SERIES_RECENT = "episodios-recentes";
 export const SERIES_ALL = "the-vampire-diaries";
 
 export const listingRequest = (slug: string, pagina: string, email: string | undefined): ServerRequest =>
-  content(["tipo", "categoria"], ["nome", slug], ["pagina", pagina], ["hwid", email ?? ""]);
+  content(["tipo", "categoria"], ["nome", slug], ["pagina", pagina], accountHwid(email));
 
 /** A card of the kind the slug gives: series cards for the two series lists, film cards otherwise. */
 export function listingCard(slug: string, item: JsonObject): CardModel {
@@ -52,7 +52,9 @@ export function listingBody(
 }
 
 export interface ListingOps {
+  /** One page of a category's listing (films, or the series listings). */
   filmescat(slug: string, pagina: string): void;
+  /** The series menu in the content area: the series listings to choose from. */
   listaseries(): void;
 }
 

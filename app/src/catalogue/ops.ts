@@ -10,5 +10,6 @@ import { createSearch, type SearchOps } from "./search";
 export type CatalogueOps = { inicio(): void } & ListingOps & SearchOps & DetailsOps;
 
 export function createCatalogueOps(ctx: CatalogueContext): CatalogueOps {
-  return { ...createHome(ctx), ...createListings(ctx), ...createSearch(ctx), ...createDetails(ctx) };
+  const home = createHome(ctx);
+  return { ...home, ...createListings(ctx), ...createSearch(ctx, home), ...createDetails(ctx) };
 }

@@ -4,7 +4,6 @@ import type { ComponentType } from "preact";
 import type { PageEnv } from "../core/env";
 import type { Page } from "../core/page";
 import type { Platform } from "../platform/contract";
-import type { CatalogueOps } from "./ops";
 import type { DetailsPage } from "./screens";
 
 export interface CataloguePorts {
@@ -17,6 +16,10 @@ export interface CataloguePorts {
   preparePlayback(): void;
   seriesduborleg(serie_id: string, serie_temporada: string): void;
   reportar_problema_app(kind: "filme" | "serie"): void;
+  /** What a manual report from the film's details describes (support keeps it). */
+  setReportContext(report: { class_nome_report: string; class_url_player_report: string }): void;
+  /** The series name the episode modal's reports carry (the seasons feature keeps it). */
+  setSeriesName(class_nome_serie: string): void;
   /** The list operations resolve true when the server took the change. */
   filme_minha_lista_add(url: string): Promise<boolean>;
   filme_minha_lista_remove(url: string): Promise<boolean>;
@@ -25,10 +28,6 @@ export interface CataloguePorts {
   /** The home request has left: what waits for it may go now. */
   afterHomeRequest(): void;
 }
-
-/** The controller as the catalogue may call it: its own operations (through the controller,
- *  as any caller would) and its ports. */
-export type CatalogueCalls = CatalogueOps & CataloguePorts;
 
 export type CatalogueEnv = PageEnv<Pick<Platform, "splash" | "pages" | "spinner" | "dialogs">>;
 
@@ -43,18 +42,6 @@ export interface CatalogueViews {
 }
 
 export interface CatalogueContext extends CatalogueEnv {
-  vx: () => CatalogueCalls;
+  vx: () => CataloguePorts;
   views: CatalogueViews;
-}
-
-/** What the catalogue's views call and read. */
-export type ViewContext = Pick<CatalogueContext, "ui" | "vx" | "views">;
-
-/** Opens the details of the title a card or the home banner stands for. */
-export function openTitle(
-  vx: Pick<CatalogueCalls, "openMovieDetails">,
-  title: { id: string; serie: boolean },
-): void {
-  if (title.serie) vx.openMovieDetails(title.id, "serie");
-  else vx.openMovieDetails(title.id);
 }

@@ -6,12 +6,16 @@ import { createCatalogueOps } from "./ops";
 import type { CatalogueContext } from "./ports";
 import type { DetailsPage, HomeScreen, ListingScreen, SearchScreen, SeriesMenuScreen } from "./screens";
 import { DETAILS_PAGE } from "./screens";
+import type { CatalogueCalls } from "./views/context";
 import { DetailsPage as DetailsPageView } from "./views/DetailsPage";
 import { HomeView } from "./views/HomeView";
 import { ListingView, SeriesMenuView } from "./views/ListingView";
 import { SearchView } from "./views/SearchView";
 
-export function createCatalogue(ctx: CatalogueContext): Feature<CatalogueOps> {
+/** `vx` is the controller as the catalogue's views call it, too. */
+export function createCatalogue(
+  ctx: Omit<CatalogueContext, "vx"> & { vx: () => CatalogueCalls },
+): Feature<CatalogueOps> {
   return {
     ops: createCatalogueOps(ctx),
     screens: [

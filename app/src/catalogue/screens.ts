@@ -95,8 +95,6 @@ export const freshSearch = (): SearchScreen => ({
   results: { status: "idle" },
 });
 
-export type CatalogueScreen = HomeScreen | ListingScreen | SeriesMenuScreen | SearchScreen;
-
 export interface PlayButton {
   label: "PLAY DUBLADO" | "PLAY LEGENDADO";
   source: string;

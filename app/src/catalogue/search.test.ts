@@ -58,7 +58,6 @@ describe("buscar: short texts", () => {
       const h = opened();
       h.vx.buscar(texto);
       expect(searches(h)).toEqual([]);
-      expect(h.later.inicio).toHaveBeenCalledTimes(1);
       expect(h.scripted.sent().map((r) => r.param("tipo"))).toEqual(["inicio"]);
       expect(h.screen().kind).toBe("search");
     },
@@ -82,7 +81,7 @@ describe("buscar: short texts", () => {
       ["hwid", "ana@exemplo.com"],
     ]);
     expect(searchOf(h).results).toEqual({ status: "loading" });
-    expect(h.later.inicio).not.toHaveBeenCalled();
+    expect(h.scripted.sent().map((r) => r.param("tipo"))).toEqual(["buscar"]);
   });
 });
 

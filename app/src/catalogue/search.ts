@@ -1,7 +1,7 @@
 // Search: the field in the content area and the results under it.
 
 import type { ServerRequest } from "../core/client";
-import { content } from "../core/client";
+import { accountHwid, content } from "../core/client";
 import type { JsonObject } from "../core/decode";
 import { logDropped, objects, shortText, str } from "../core/decode";
 import { screenServer } from "../core/env";
@@ -18,7 +18,7 @@ export const HIDDEN_QUERY_ALERT = "Serial ID gerado com Sucesso!";
 export const SEARCH_PLACEHOLDER = "Pesquise por filmes, séries ou documentários.";
 
 export const searchRequest = (texto: string, email: string | undefined): ServerRequest =>
-  content(["tipo", "buscar"], ["nome", texto], ["hwid", email ?? ""]);
+  content(["tipo", "buscar"], ["nome", texto], accountHwid(email));
 
 export const noResultsText = (texto: string): string => `Não encontramos resultados para "${texto}"`;
 
@@ -32,11 +32,14 @@ export function searchCard(item: JsonObject): CardModel {
 const isSearch = (screen: Screen): screen is SearchScreen => screen.kind === "search";
 
 export interface SearchOps {
+  /** The search screen, its field holding nothing yet. */
   openbuscar(): void;
+  /** A search of two characters or more; a shorter one brings the home rows back. */
   buscar(texto: string): void;
 }
 
-export function createSearch(ctx: CatalogueContext): SearchOps {
+/** `home` fills the home rows, which a search too short to send brings back. */
+export function createSearch(ctx: CatalogueContext, home: { inicio(): void }): SearchOps {
   const { platform, ui, records } = ctx;
 
   /** The search screen showing now, opened if another screen shows. */
@@ -60,8 +63,7 @@ export function createSearch(ctx: CatalogueContext): SearchOps {
     }
     // Characters as the text field holds them (16-bit units), as everywhere in the app.
     if (texto.length < 2) {
-      // The home rows are asked for through the controller, as any caller would.
-      ctx.vx().inicio();
+      home.inicio();
       return;
     }
     const { gen, screen } = current(texto);

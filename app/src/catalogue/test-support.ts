@@ -4,7 +4,7 @@
 import { vi } from "vitest";
 import { createTestApp } from "../test-support";
 import type { DetailsPage } from "./details";
-import type { ViewContext } from "./ports";
+import type { ViewContext } from "./views/context";
 
 export function createCatalogueHarness() {
   const t = createTestApp({ uuid: "aparelho-0042" });
@@ -13,7 +13,6 @@ export function createCatalogueHarness() {
   const later = {
     escolher_player: vi.spyOn(vx, "escolher_player"),
     seriesduborleg: vi.spyOn(vx, "seriesduborleg"),
-    inicio: vi.spyOn(vx, "inicio"),
   };
   return {
     device,

@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import {
   ACCOUNT_TIMEOUT_MS,
+  accountHwid,
   buildQuery,
   buildUrl,
   content,
@@ -63,6 +64,13 @@ describe("request builder", () => {
     expect(buildQuery(content(["tipo", "inicio"], ["hwid", undefined]).params)).toBe(
       "v=2.4.2&tipo=inicio&hwid=",
     );
+  });
+
+  it.each([
+    ["signed in", "ana+tv@exemplo.com", "v=2.4.2&tipo=inicio&hwid=ana%2Btv%40exemplo.com"],
+    ["signed out", undefined, "v=2.4.2&tipo=inicio&hwid="],
+  ])("a content request for the account (%s) carries the e-mail under hwid", (_, email, query) => {
+    expect(buildQuery(content(["tipo", "inicio"], accountHwid(email)).params)).toBe(query);
   });
 });
 

@@ -68,6 +68,14 @@ export const content = (...params: Param[]): ServerRequest => ({
   params: [["v", versao_app], ...params],
 });
 
+/**
+ * The account a content request is for. The protocol names it `hwid`, yet on content requests
+ * it carries the signed-in e-mail (empty when signed out): the server keys lists, marks, notices
+ * and the VIP tier by account. Only problem reports and the account endpoint send the device
+ * identifier under that key.
+ */
+export const accountHwid = (email: string | undefined): [key: "hwid", value: string] => ["hwid", email ?? ""];
+
 /** The version request carries its fixed query text and nothing else. */
 export const versionRequest = (): ServerRequest => ({
   endpoint: "content",

@@ -3,7 +3,6 @@
 
 import type { Logger } from "./log";
 
-export type Json = unknown;
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 export const isObject = (v: unknown): v is JsonObject =>

@@ -20,6 +20,9 @@ export function scrub(text: string, secrets: ReadonlySet<string>): string {
   return out;
 }
 
+/** What a caught value says, for a log line. */
+export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
 function describe(detail: unknown): string {
   if (detail === undefined) return "";
   if (detail instanceof Error) return detail.message;

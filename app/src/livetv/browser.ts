@@ -52,7 +52,9 @@ export function channelListBody(
 }
 
 export interface BrowserOps {
+  /** The channel browser: the availability check, then the categories. */
   page_canaistvonline(): void;
+  /** One page of a category's channels. */
   listatvonline(categoria: string, pagina: string): void;
 }
 

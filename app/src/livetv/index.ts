@@ -1,5 +1,5 @@
 // Live TV: the channel browser and channel playback.
 
 export type { LiveTvOps } from "./ops";
-export type { LiveTvCalls, LiveTvContext, LiveTvPorts } from "./ports";
+export type { LiveTvContext, LiveTvPorts } from "./ports";
 export { createLiveTv } from "./register";

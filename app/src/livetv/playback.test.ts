@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { initialChannelSelection, updateAccount } from "../core/records";
+import { updateAccount } from "../core/records";
 import { flush } from "../core/testing/flush";
 import { MX_PLAYER, MX_PLAYER_PRO } from "../platform/apps";
 import type { LaunchResult } from "../platform/contract";
-import { MX_FAILED_TEXT, MX_MISSING_TEXT, MX_USER_AGENT, NATIVE_USER_AGENT, qualityLink } from "./playback";
+import { MX_CLOSED_ALERT as MX_FAILED_TEXT, MX_USER_AGENT, NATIVE_USER_AGENT } from "../platform/players";
+import { MX_MISSING_TEXT, qualityLink } from "./playback";
 import { createLiveTvHarness, type LiveTvHarness } from "./test-support";
 
 const HD = "http://tv.test/canal/720.m3u8";
@@ -16,23 +17,22 @@ async function toQualitySheet(h: LiveTvHarness, player: 1 | 2, hd = HD, sd = SD)
   await h.device.answerDialog(player);
 }
 
+/** The whole pick: a card tap, the player sheet, then the quality sheet (one link: its only button). */
+async function pick(h: LiveTvHarness, player: 1 | 2, link = HD) {
+  await toQualitySheet(h, player, link, "");
+  await h.device.answerDialog(1);
+  await flush();
+}
+
 describe("players_tvonline", () => {
-  it("requests the interstitial first, fills the ChannelSelection and offers both players", () => {
+  it("requests the interstitial first and offers both players", () => {
     const h = createLiveTvHarness();
     h.ports.requestInterstitial.mockImplementation(() => {
       // The request comes before anything else of the pick.
-      expect(h.records.channel.selected_nome).toBe("");
       expect(h.device.pendingDialogs()).toEqual([]);
     });
     h.vx.players_tvonline("Canal Um", HD, SD, REF);
     expect(h.ports.requestInterstitial).toHaveBeenCalledTimes(1);
-    expect(h.records.channel).toEqual({
-      ...initialChannelSelection(),
-      selected_nome: "Canal Um",
-      selected_player_720p: HD,
-      selected_player_480p: SD,
-      selected_referer: REF,
-    });
     expect(h.open()).toEqual([
       ["sheet", "Selecione um player para assistir Canal Um", ["Player Principal", "MX Player"]],
     ]);
@@ -63,12 +63,12 @@ describe("players_tvonline", () => {
     expect(h.open()).toEqual([["alert", "Error );", ["OK"]]]);
   });
 
-  it("a dismissed player sheet does nothing more and leaves the selection filled", async () => {
+  it("a dismissed player sheet does nothing more", async () => {
     const h = createLiveTvHarness();
     h.vx.players_tvonline("Canal Um", HD, SD, REF);
     await h.device.answerDialog(0);
     expect(h.open()).toEqual([]);
-    expect(h.records.channel).toMatchObject({ selected_nome: "Canal Um", tvonline_player_selecionado: "" });
+    expect(h.device.videos()).toEqual([]);
   });
 });
 
@@ -78,12 +78,12 @@ describe("the quality sheet", () => {
     ["only 720p", HD, "", "720", ["720p"]],
     ["only 480p", "", SD, "480", ["480p"]],
     ["a 720p link that is not a web address", "data:video/mp4,x", SD, "480", ["480p"]],
-  ])("%s: case %s with buttons %j", async (_, hd, sd, caso, buttons) => {
+  ])("%s: case %s with buttons %j, the first playing its link", async (_, hd, sd, _caso, buttons) => {
     const h = createLiveTvHarness();
     await toQualitySheet(h, 1, hd, sd);
-    expect(h.records.channel.tvonline_player_selecionado).toBe("playerprincipal");
-    expect(h.records.channel.qualidadeTvOnline).toBe(caso);
     expect(h.open()).toEqual([["sheet", "Escolha uma qualidade", buttons]]);
+    await h.device.answerDialog(1);
+    expect(h.device.currentVideo()?.link).toBe(buttons[0] === "720p" ? HD : SD);
   });
 
   it.each([
@@ -103,31 +103,28 @@ describe("the quality sheet", () => {
   it.each([
     [1, "playerprincipal", SD],
     [2, "mxplayer", SD],
-  ] as const)(
-    "player button %i then 480p starts %s on the 480p link and clears the selection",
-    async (player, kind, link) => {
-      const h = createLiveTvHarness({ installed: [MX_PLAYER] });
-      await toQualitySheet(h, player);
-      await h.device.answerDialog(2);
-      if (kind === "playerprincipal") expect(h.device.currentVideo()?.link).toBe(link);
-      else expect(h.device.pendingLaunches().map((l) => l.request.data)).toEqual([link]);
-      expect(h.records.channel).toEqual({ ...initialChannelSelection(), tvonline_player_selecionado: kind });
-    },
-  );
+  ] as const)("player button %i then 480p starts %s on the 480p link", async (player, kind, link) => {
+    const h = createLiveTvHarness({ installed: [MX_PLAYER] });
+    await toQualitySheet(h, player);
+    await h.device.answerDialog(2);
+    await flush();
+    if (kind === "playerprincipal") expect(h.device.currentVideo()?.link).toBe(link);
+    else expect(h.device.pendingLaunches().map((l) => l.request.data)).toEqual([link]);
+  });
 
-  it("a dismissed quality sheet starts nothing and keeps the selection", async () => {
+  it("a dismissed quality sheet starts nothing", async () => {
     const h = createLiveTvHarness();
     await toQualitySheet(h, 1);
     await h.device.answerDialog(0);
     expect(h.device.videos()).toEqual([]);
-    expect(h.records.channel).toMatchObject({ selected_nome: "Canal Um", qualidadeTvOnline: "720480" });
+    expect(h.open()).toEqual([]);
   });
 });
 
-describe("playerprincipaltvonline", () => {
-  it("opens the player with the channel's options: no subtitle, no rewind or forward", () => {
+describe("the channel in the in-app player", () => {
+  it("opens the player with the channel's options: no subtitle, no rewind or forward", async () => {
     const h = createLiveTvHarness();
-    h.vx.playerprincipaltvonline("Canal Um", HD, REF);
+    await pick(h, 1);
     const video = h.device.currentVideo();
     expect(video?.link).toBe(HD);
     expect(video?.options).toEqual({
@@ -143,7 +140,7 @@ describe("playerprincipaltvonline", () => {
 
   it("reacts to the player: landscape while it runs, controls on touch, back closes it", async () => {
     const h = createLiveTvHarness();
-    h.vx.playerprincipaltvonline("Canal Um", HD, REF);
+    await pick(h, 1);
     const video = h.device.currentVideo()!;
     await video.emit({ type: "started" });
     expect(h.device.orientation()).toBe("landscape");
@@ -160,9 +157,7 @@ describe("playerprincipaltvonline", () => {
 
   it("ready disarms the error watch; an error, buffering and the end change nothing", async () => {
     const h = createLiveTvHarness();
-    const episode = { ...h.records.episode, class_id_serie: "77", episodio: "3" };
-    Object.assign(h.records.episode, episode);
-    h.vx.playerprincipaltvonline("Canal Um", HD, REF);
+    await pick(h, 1);
     const video = h.device.currentVideo()!;
     h.records.flags.playerprincipalverificarerror = "1";
     await video.emit({ type: "state", state: "ready" });
@@ -174,20 +169,19 @@ describe("playerprincipaltvonline", () => {
     expect(video.closed).toBe(false);
     expect(h.device.pendingDialogs()).toEqual([]);
     expect(h.scripted.sent()).toEqual([]);
-    expect(h.records.episode).toEqual(episode);
+    expect(h.device.callsOf("video").map((c) => c.method)).not.toContain("close");
   });
 
   it("never arms the error watch, so an early error is not reported", async () => {
     const h = createLiveTvHarness();
-    h.vx.playerprincipaltvonline("Canal Um", HD, REF);
-    expect(h.records.flags.playerprincipalverificarerror).toBe("");
+    await pick(h, 1);
     await h.device.currentVideo()!.emit({ type: "error", kind: "source", message: "404" });
     expect(h.device.pendingDialogs()).toEqual([]);
     expect(h.scripted.sent()).toEqual([]);
   });
 });
 
-describe("mxplayertvonline", () => {
+describe("the channel in MX Player", () => {
   it.each([
     [[MX_PLAYER], MX_PLAYER],
     [[MX_PLAYER_PRO], MX_PLAYER_PRO],
@@ -195,8 +189,7 @@ describe("mxplayertvonline", () => {
   ])("installed %j: launches %s with the channel's extras in order", async (installed, pkg) => {
     const h = createLiveTvHarness({ installed });
     h.records.flags.interstitalantbug = "0";
-    h.vx.mxplayertvonline("Canal Um", SD, REF);
-    await flush();
+    await pick(h, 2, SD);
     expect(h.device.pendingLaunches().map((l) => l.request)).toEqual([
       {
         packageName: pkg,
@@ -215,8 +208,7 @@ describe("mxplayertvonline", () => {
 
   it("neither installed: the alert, and the free variant's store page only once it is closed", async () => {
     const h = createLiveTvHarness();
-    h.vx.mxplayertvonline("Canal Um", SD, REF);
-    await flush();
+    await pick(h, 2, SD);
     expect(h.open()).toEqual([["alert", MX_MISSING_TEXT, ["OK"]]]);
     expect(h.device.storePages()).toEqual([]);
     await h.device.answerDialog(1);
@@ -233,19 +225,10 @@ describe("mxplayertvonline", () => {
     ["a failed launch", { ok: false, error: "falhou" }, false],
   ])("MX Player %s: alert %s", async (_, result, alerted) => {
     const h = createLiveTvHarness({ installed: [MX_PLAYER] });
+    await pick(h, 2, SD);
     h.records.flags.interstitalantbug = "1";
-    h.vx.mxplayertvonline("Canal Um", SD, REF);
-    await flush();
     await h.device.answerLaunch(result);
     expect(h.open()).toEqual(alerted ? [["alert", MX_FAILED_TEXT, ["OK"]]] : []);
     expect(h.records.flags.interstitalantbug).toBe("1");
-  });
-
-  it("a link that is not a web address is not handed over", async () => {
-    const h = createLiveTvHarness({ installed: [MX_PLAYER] });
-    h.vx.mxplayertvonline("Canal Um", "intent://x#Intent;end", REF);
-    await flush();
-    expect(h.device.callsOf("launcher")).toEqual([]);
-    expect(h.open()).toEqual([["alert", "Error );", ["OK"]]]);
   });
 });

@@ -1,8 +1,8 @@
-// What live TV calls of the shell and of the ads feature.
+// What live TV calls of the shell and of the ads feature, and what it works with.
 
 import type { PageEnv } from "../core/env";
 import type { Platform } from "../platform/contract";
-import type { LiveTvOps } from "./ops";
+import type { InAppPlayer } from "../platform/players";
 
 export interface LiveTvPorts {
   /** The interstitial request of a content action (ad flag and VIP rule included). */
@@ -10,15 +10,12 @@ export interface LiveTvPorts {
   closeMenu(): void;
 }
 
-export type LiveTvCalls = LiveTvOps & LiveTvPorts;
-
 export type LiveTvEnv = PageEnv<
   Pick<Platform, "dialogs" | "sheet" | "video" | "orientation" | "apps" | "launcher" | "appStore">
 >;
 
 export interface LiveTvContext extends LiveTvEnv {
-  vx: () => LiveTvCalls;
+  /** The page's one in-app player session, shared with films. */
+  player: InAppPlayer;
+  vx: () => LiveTvPorts;
 }
-
-/** What the live TV views call. */
-export type LiveTvViewContext = Pick<LiveTvContext, "vx">;

@@ -114,7 +114,9 @@ export function registrationOutcome(answer: string): Outcome {
 export interface LoginPageOps {
   /** "Logar" or the keyboard's submit in the login form. */
   logar(): Promise<void>;
+  /** Switches the page to the registration form. */
   registro_page(): void;
+  /** Sends the registration form. */
   registro_submit(): Promise<void>;
   onBackKeyDown(): void;
   /** "Recuperar Conta". */

@@ -1,29 +1,25 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { updateAccount } from "../core/records";
 import { flush } from "../core/testing/flush";
 import type { Reply } from "../core/testing/scripted-server";
 import { ADM, MX_PLAYER } from "../platform/apps";
+import { THEVID_USER_AGENT } from "../platform/players";
+import { ADM_MISSING, admExtras } from "./downloads/adm";
 import {
-  ADM_MISSING,
-  ADM_USER_AGENT,
-  admExtras,
   DOWNLOAD_DATA_FAILED,
   DOWNLOAD_SCREEN,
   DOWNLOADS_OFF,
   type DownloadScreen,
-  downloadReferer,
-  downloadSource,
   STATUS,
-  VIP_CONFIRMED,
   VIP_REQUIRED_TEXT,
   VIP_REQUIRED_TITLE,
-} from "./downloads";
-import { createPlaybackHarness, type PlaybackHarness } from "./test-support";
+} from "./downloads/screen";
+import { downloadReferer, VIP_CONFIRMED } from "./downloads/system-manager";
+import { createPlaybackHarness, type PlaybackHarness, qualityEntry } from "./test-support";
 
 const DIGEST = "e10adc3949ba59abbe56e057f20f883e";
 const EMAIL = "lucia.prado@exemplo.com.br";
 const VIDEO = "http://cdn.test/720p.mp4";
-const LEG = "http://site.test/legendas/brinzel-o-farol.srt";
 const RC_REFERER = "http://rc.test/painel/";
 const sites = { thevidSite: "http://tv.test/", dropboxSite: "http://dropbox.test/" };
 
@@ -37,19 +33,43 @@ function harness(vip: "sim" | "nao" | "unset" = "sim", log?: (line: string) => v
     usuario_vip: vip === "unset" ? undefined : vip,
     hwid: "aparelho-0042",
   });
-  Object.assign(h.records.playback, {
-    url_playerzaaoso: "f7-leg",
-    filmeouserieselecionado: "filme",
-    redecanaisreferer: RC_REFERER,
-  });
   h.device.setWriteStorage(true);
-  const closeDetails = vi.spyOn(h.vx, "closeDetails");
-  const closeMenu = vi.spyOn(h.vx, "closeMenu");
-  return { ...h, closeDetails, closeMenu };
+  return { ...h, closeDetails: h.ports.closeDetails, closeMenu: h.ports.closeMenu };
 }
 
 const screen = (h: PlaybackHarness) => h.ui.content.value.screen;
-const statusLine = (h: PlaybackHarness) => (screen(h) as DownloadScreen).status;
+const downloadScreen = (h: PlaybackHarness): DownloadScreen => {
+  const shown = screen(h);
+  if (shown.kind !== DOWNLOAD_SCREEN) throw new Error(`the screen is ${shown.kind}`);
+  return shown as DownloadScreen;
+};
+const statusLine = (h: PlaybackHarness) => downloadScreen(h).status;
+
+/** The subtitle link the `players` answer gives. */
+const leg = (h: PlaybackHarness) => `${h.settings.site}painel/uplouds/legendas/brinzel-o-farol.srt`;
+
+/** The road from PLAY to the download button of the player menu, on one 720p entry. */
+async function download(
+  h: PlaybackHarness,
+  audio: "dublado" | "legendado" = "legendado",
+  over: Record<string, unknown> = {},
+) {
+  const entry = qualityEntry("720", {
+    link: VIDEO,
+    redecanais: RC_REFERER,
+    legenda: "brinzel-o-farol.srt",
+    ...over,
+  });
+  await h.play([entry], 4, undefined, { source: "f7-leg", audio });
+}
+
+/** A button of the download screen, as the screen's view calls it. */
+function tap(h: PlaybackHarness, button: "video" | "adm" | "subtitle"): void {
+  const s = downloadScreen(h);
+  if (button === "video") h.vx.downloadvideo(s.launch, s.nome_arqvzooss_mp4);
+  else if (button === "adm") h.vx.download_adm(s.launch, s.nome_arqvzooss_mp4);
+  else h.vx.downloadlegenda(s.legenda, s.nome_arqvzooss_srt);
+}
 
 const OK_ANSWER = {
   status: "OK",
@@ -59,9 +79,14 @@ const OK_ANSWER = {
   nome_legenda: "O Farol-legendado.srt",
 };
 
-/** The download screen of a subtitled title (or dubbed, with "dublado"). */
-async function open(h: PlaybackHarness, second = LEG, answer: Reply = { json: OK_ANSWER }) {
-  h.vx.downloadpage(VIDEO, second);
+/** The download screen of a subtitled title (or of another audio). */
+async function open(
+  h: PlaybackHarness,
+  audio: "dublado" | "legendado" = "legendado",
+  answer: Reply = { json: OK_ANSWER },
+  over: Record<string, unknown> = {},
+) {
+  await download(h, audio, over);
   await h.scripted.answer({ nome: "obterdados_download" }, answer);
 }
 
@@ -71,22 +96,22 @@ const vipCheck = (h: PlaybackHarness) =>
 describe("opening the download screen", () => {
   it.each([["nao"], ["unset"]] as const)("without VIP (%s): only the VIP Required dialog", async (vip) => {
     const h = harness(vip);
-    h.vx.downloadpage(VIDEO, LEG);
+    await download(h);
     await flush();
     expect(h.device.pendingDialogs()).toEqual([
       { kind: "confirm", message: VIP_REQUIRED_TEXT, title: VIP_REQUIRED_TITLE, buttons: ["OK"] },
     ]);
-    expect(h.scripted.sent()).toEqual([]);
+    expect(h.scripted.sent().map((r) => r.param("nome"))).toEqual(["players"]);
     expect(h.closeDetails).not.toHaveBeenCalled();
     expect(h.closeMenu).not.toHaveBeenCalled();
   });
 
   it.each([
     ["dubbed", "dublado", "Dublado", ""],
-    ["subtitled", LEG, "Legendado", "O Farol-legendado.srt"],
-  ])("%s: menu and details closed, the request, then the screen", async (_, second, label, srt) => {
+    ["subtitled", "legendado", "Legendado", "O Farol-legendado.srt"],
+  ] as const)("%s: menu and details closed, the request, then the screen", async (_, audio, label, srt) => {
     const h = harness();
-    h.vx.downloadpage(VIDEO, second);
+    await download(h, audio);
     expect(h.closeMenu).toHaveBeenCalledOnce();
     expect(h.closeDetails).toHaveBeenCalledOnce();
     const sent = await h.scripted.answer({ nome: "obterdados_download" }, { json: OK_ANSWER });
@@ -98,18 +123,16 @@ describe("opening the download screen", () => {
       ["dub_ou_leg", label],
       ["filme_ou_serie", "filme"],
     ]);
-    expect(screen(h)).toEqual({
+    expect(downloadScreen(h)).toMatchObject({
       kind: DOWNLOAD_SCREEN,
       nome: "O Farol",
       imagem: OK_ANSWER.imagem,
       label,
       video: VIDEO,
-      legenda: second,
-      status: { kind: "empty" },
-    });
-    expect(h.records.download).toEqual({
+      legenda: audio === "dublado" ? "dublado" : leg(h),
       nome_arqvzooss_mp4: "O Farol-legendado.mp4",
       nome_arqvzooss_srt: srt,
+      status: { kind: "empty" },
     });
   });
 
@@ -123,7 +146,7 @@ describe("opening the download screen", () => {
   ])("%s: the plain alert, and the content area as it was", async (_, reply, alert) => {
     const h = harness();
     const before = screen(h);
-    await open(h, LEG, reply);
+    await open(h, "legendado", reply);
     expect(h.device.pendingDialogs()).toEqual([
       { kind: "alert", message: alert, title: "", buttons: ["OK"] },
     ]);
@@ -132,33 +155,11 @@ describe("opening the download screen", () => {
   });
 });
 
-describe("the source of the video buttons", () => {
-  const sel = (tv: string, direct: string, ol: string, page: string) => ({
-    thevid_setado: tv,
-    thevid_direct_selecionada: direct,
-    openload_setado: ol,
-    openload_url_selecionada: page,
-  });
-  it.each([
-    [
-      "TheVid's direct link over the button's",
-      sel("1", "http://tv/v", "1", "http://ol/f"),
-      { variant: "thevid", link: "http://tv/v" },
-    ],
-    ["TheVid without a direct link", sel("1", "", "1", "http://ol/f"), { variant: "openload" }],
-    ["Openload", sel("0", "http://tv/v", "1", "http://ol/f"), { variant: "openload" }],
-    ["Openload without a page", sel("0", "", "1", ""), { variant: "plain", link: VIDEO }],
-    ["nothing set", sel("0", "", "0", ""), { variant: "plain", link: VIDEO }],
-  ])("%s", (_, s, expected) => {
-    expect(downloadSource(s, VIDEO)).toEqual(expected);
-  });
-});
-
 describe("referers and extras of the two download managers", () => {
   const RC = "http://h.test/RedeCanais/1.mp4";
   const s = { redecanaisreferer: RC_REFERER };
   const name = { name: "com.android.extra.filename", type: "string", value: "f.mp4" };
-  const ua = { name: "User-Agent", type: "string", value: ADM_USER_AGENT };
+  const ua = { name: "User-Agent", type: "string", value: THEVID_USER_AGENT };
   it.each([
     [
       "TheVid",
@@ -187,14 +188,14 @@ describe("the system download manager", () => {
     const h = harness();
     await open(h);
     h.device.setWriteStorage(false);
-    h.vx.downloadvideo(VIDEO, h.records.download.nome_arqvzooss_mp4);
+    tap(h, "video");
     await flush();
     expect(statusLine(h)).toEqual({ kind: "error", text: STATUS.permission });
     expect(h.device.permissionRequests()).toBe(1);
     expect(vipCheck(h)).toEqual([]);
 
     h.device.setWriteStorage(true);
-    h.vx.downloadvideo(VIDEO, h.records.download.nome_arqvzooss_mp4);
+    tap(h, "video");
     await flush();
     expect(statusLine(h)).toEqual({ kind: "wait" });
     const [check] = vipCheck(h);
@@ -211,8 +212,8 @@ describe("the system download manager", () => {
 
   it("a confirmed VIP: the file handed over under its safe name with its referer, then started", async () => {
     const h = harness();
-    await open(h, LEG, { json: { ...OK_ANSWER, nome_arquivo: "../O Farol:legendado.mp4" } });
-    h.vx.downloadvideo(VIDEO, h.records.download.nome_arqvzooss_mp4);
+    await open(h, "legendado", { json: { ...OK_ANSWER, nome_arquivo: "../O Farol:legendado.mp4" } });
+    tap(h, "video");
     await flush();
     await h.scripted.answer({ sethwid: "1" }, { json: { status: VIP_CONFIRMED } });
     expect(h.device.pendingDownloads()).toEqual([
@@ -224,12 +225,16 @@ describe("the system download manager", () => {
 
   it("a TheVid title downloads its direct link with the TheVid referer", async () => {
     const h = harness();
-    Object.assign(h.records.playback, {
-      thevid_setado: "1",
-      thevid_direct_selecionada: "http://tv.test/v/720p.mp4",
-    });
-    await open(h, "dublado");
-    h.vx.downloadvideo(VIDEO, "f.mp4");
+    await open(
+      h,
+      "dublado",
+      { json: { ...OK_ANSWER, nome_arquivo: "f.mp4" } },
+      {
+        thevid_setado: "1",
+        thevid_url: "http://tv.test/v/720p.mp4",
+      },
+    );
+    tap(h, "video");
     await flush();
     await h.scripted.answer({ sethwid: "1" }, { json: { status: VIP_CONFIRMED } });
     expect(h.device.pendingDownloads()).toEqual([
@@ -248,7 +253,7 @@ describe("the system download manager", () => {
   ])("a re-check answered with %s: the fatal error and no download", async (_, reply) => {
     const h = harness();
     await open(h);
-    h.vx.downloadvideo(VIDEO, "f.mp4");
+    tap(h, "video");
     await flush();
     await h.scripted.answer({ sethwid: "1" }, reply);
     expect(statusLine(h)).toEqual({ kind: "error", text: STATUS.fatal });
@@ -258,7 +263,7 @@ describe("the system download manager", () => {
   it("refused by the download manager: its error in an alert, then the failure line", async () => {
     const h = harness();
     await open(h);
-    h.vx.downloadvideo(VIDEO, "f.mp4");
+    tap(h, "video");
     await flush();
     await h.scripted.answer({ sethwid: "1" }, { json: { status: VIP_CONFIRMED } });
     await h.device.answerDownload({ ok: false, error: "Espaço insuficiente" });
@@ -270,8 +275,8 @@ describe("the system download manager", () => {
 
   it("hands on no link that is not http(s)", async () => {
     const h = harness();
-    await open(h);
-    h.vx.downloadvideo("file:///sdcard/x.mp4", "f.mp4");
+    await open(h, "legendado", { json: OK_ANSWER }, { link: "file:///sdcard/x.mp4" });
+    tap(h, "video");
     await flush();
     expect(statusLine(h)).toEqual({ kind: "error", text: STATUS.failed });
     expect(vipCheck(h)).toEqual([]);
@@ -281,16 +286,16 @@ describe("the system download manager", () => {
   it("the subtitle: no re-check, no referer, its own name", async () => {
     const h = harness();
     await open(h);
-    h.vx.downloadlegenda(LEG);
+    tap(h, "subtitle");
     await flush();
     expect(vipCheck(h)).toEqual([]);
     expect(h.device.pendingDownloads()).toEqual([
-      { url: LEG, fileName: "O Farol-legendado.srt", referer: "" },
+      { url: leg(h), fileName: "O Farol-legendado.srt", referer: "" },
     ]);
     await h.device.answerDownload({ ok: true });
     expect(statusLine(h)).toEqual({ kind: "ok", text: STATUS.subtitleStarted });
 
-    h.vx.downloadlegenda(LEG);
+    tap(h, "subtitle");
     await flush();
     await h.device.answerDownload({ ok: false, error: "Sem cartão" });
     await h.device.answerDialog(1);
@@ -302,7 +307,7 @@ describe("Advanced Download Manager", () => {
   it("missing: the alert, then its store page once it is closed", async () => {
     const h = harness();
     await open(h);
-    h.vx.download_adm(VIDEO, "f.mp4");
+    tap(h, "adm");
     await flush();
     expect(h.device.pendingDialogs().map((d) => d.message)).toEqual([ADM_MISSING]);
     expect(h.device.storePages()).toEqual([]);
@@ -314,8 +319,8 @@ describe("Advanced Download Manager", () => {
     const h = harness();
     h.device.setInstalled([ADM]);
     h.device.setWriteStorage(false);
-    await open(h);
-    h.vx.download_adm(VIDEO, "CON.mp4");
+    await open(h, "legendado", { json: { ...OK_ANSWER, nome_arquivo: "CON.mp4" } });
+    tap(h, "adm");
     await flush();
     expect(h.device.pendingLaunches().map((l) => l.request)).toEqual([
       {
@@ -336,11 +341,11 @@ it("the digest travels in the re-check's query only: never in a log line, a laun
   const h = harness("sim", (line) => lines.push(line));
   h.device.setInstalled([ADM, MX_PLAYER]);
   await open(h);
-  h.vx.downloadvideo(VIDEO, "f.mp4");
+  tap(h, "video");
   await flush();
   await h.scripted.answer({ sethwid: "1" }, { json: { status: VIP_CONFIRMED } });
-  h.vx.download_adm(VIDEO, "f.mp4");
-  h.vx.mxplayer(VIDEO, LEG);
+  tap(h, "adm");
+  await h.play([qualityEntry("720", { link: VIDEO })], 2);
   await flush();
   const carrying = h.scripted.sent().filter((r) => r.url.includes(DIGEST));
   expect(carrying.map((r) => r.request.endpoint)).toEqual(["siteAccount"]);

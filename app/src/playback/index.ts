@@ -1,12 +1,9 @@
 // Playback: the source list of a title, the player and quality menus, the launch rule, the
 // in-app player with its Openload and TheVid ways, the outside players and the downloads.
 
-export type { DownloadScreen, StatusLine } from "./downloads";
-export type { Launch, LaunchOperation, SelectedLinks } from "./launch";
-export { launchRule } from "./launch";
-export type { OpenloadEnv } from "./openload";
-export { openloadStreamLink, resolveOpenload } from "./openload";
+export type { DownloadScreen } from "./downloads";
+export type { Launch } from "./launch";
 export type { PlaybackOps } from "./ops";
-export type { PlaybackCalls, PlaybackContext, PlaybackPorts } from "./ports";
+export type { PlaybackContext, PlaybackPorts } from "./ports";
 export { createPlayback } from "./register";
-export type { Audio, PlayerKind, Slot, TitleKind } from "./selection";
+export type { Audio, PlayerKind, Slot, Sources, TitleKind } from "./selection";

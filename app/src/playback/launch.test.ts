@@ -1,118 +1,80 @@
-import { describe, expect, it, vi } from "vitest";
-import type { PlaybackSelection } from "../core/records";
-import { launchRule } from "./launch";
-import type { LinkField } from "./selection";
-import { createPlaybackHarness } from "./test-support";
+import { describe, expect, it } from "vitest";
+import type { Launch } from "./launch";
+import { legendaOf, wayOf } from "./launch";
+import type { Audio, PlayerKind, Sources } from "./selection";
 
-// The quality menu's rows: quality set, button, the slot's selected links and its stream link.
-const ROWS: [
-  qualds: string,
-  button: number,
-  openload: string,
-  embed: string,
-  direct: string,
-  stream: string,
-][] = [
-  ["1080p720p480p", 1, "openload_url_1080p", "thevid_embed_1080p", "thevid_direct_1080p", "url_1080p"],
-  ["1080p720p480p", 2, "openload_url_720p", "thevid_embed_720p", "thevid_direct_720p", "url_720p"],
-  ["1080p720p480p", 3, "openload_url_480p", "thevid_embed_480p", "thevid_direct_480p", "url_480p"],
-  ["720p480p", 1, "openload_url_720p", "thevid_embed_720p", "thevid_direct_720p", "url_720p"],
-  ["720p480p", 2, "openload_url_480p", "thevid_embed_480p", "thevid_direct_480p", "url_480p"],
-  ["1080p480p", 1, "openload_url_1080p", "thevid_embed_1080p", "thevid_direct_1080p", "url_1080p"],
-  ["1080p480p", 2, "openload_url_480p", "thevid_embed_480p", "thevid_direct_480p", "url_480p"],
-  ["1080p720p", 1, "openload_url_1080p", "thevid_embed_1080p", "thevid_direct_1080p", "url_1080p"],
-  ["1080p720p", 2, "openload_url_720p", "thevid_embed_720p", "thevid_direct_720p", "url_720p"],
-];
+const LEG = "http://site.test/painel/uplouds/legendas/brinzel.srt";
+const links = (q: string) => ({
+  stream: `http://cdn.test/${q}.mp4`,
+  openload: `http://ol.test/f/${q}`,
+  embed: `http://tv.test/e/${q}`,
+  direct: `http://tv.test/v/${q}.mp4`,
+});
 
-// The operation and its second argument per player kind and audio ("legenda" stands for url_legenda).
-const KINDS: [
-  kind: string,
-  op: "PlayerPrincipal1" | "mxplayer" | "localcast" | "downloadpage",
-  dub: string,
-  leg: string,
-][] = [
-  ["playeriframe", "PlayerPrincipal1", "", "legenda"],
-  ["mxplayer", "mxplayer", "", "legenda"],
-  ["localcast", "localcast", "", "legenda"],
-  ["download", "downloadpage", "dublado", "legenda"],
-];
-
-const LINK_FIELDS: LinkField[] = [
-  ...(["1080p", "720p", "480p"] as const).flatMap((q) => [
-    `url_${q}` as const,
-    `openload_url_${q}` as const,
-    `thevid_embed_${q}` as const,
-    `thevid_direct_${q}` as const,
-  ]),
-  "url_sm_qualidade",
-  "openload_url_semqualidade",
-  "thevid_embed_semqualidade",
-  "thevid_direct_semqualidade",
-];
-
-/** Every link field holds a value naming it, so a wrong slot shows. */
-function fillLinks(s: PlaybackSelection): void {
-  for (const f of LINK_FIELDS) s[f] = `http://x.test/${f}`;
-  s.url_legenda = "http://site.test/painel/uplouds/legendas/brinzel.srt";
+function launch(kind: PlayerKind, audio: Audio, over: Partial<Sources> = {}): Launch {
+  const sources: Sources = {
+    url_playerzaaoso: "f1",
+    filmeouserieselecionado: "filme",
+    url_dub_ou_leg: audio,
+    nome: "O Farol",
+    openload_setado: "0",
+    thevid_setado: "0",
+    id_openload: "streamurl",
+    redecanaisreferer: "",
+    url_legenda: LEG,
+    qualds: "1080p720p",
+    nms_quality: ["1080p", "720p"],
+    slots: { "1080p": links("1080"), "720p": links("720"), "480p": links("480"), semqualidade: links("720") },
+    layout: "p1,mxp,lcast,download",
+    ...over,
+  };
+  return { sources, kind, slot: "1080p" };
 }
 
-type Case = [...(typeof ROWS)[number], ...(typeof KINDS)[number], audio: "dublado" | "legendado"];
-const CASES: Case[] = ROWS.flatMap((row) =>
-  KINDS.flatMap((k) => (["dublado", "legendado"] as const).map((audio): Case => [...row, ...k, audio])),
-);
-
-describe("the quality menu's answer, every row, player kind and audio", () => {
-  it.each(CASES)(
-    "%s button %i → %s, %s %s: %s",
-    async (qualds, button, openload, embed, direct, stream, kind, op, dub, leg, audio) => {
-      const h = createPlaybackHarness();
-      const s = h.records.playback;
-      fillLinks(s);
-      Object.assign(s, {
-        qualds,
-        playerescolhidoprf: kind,
-        url_dub_ou_leg: audio,
-        thevid_embed_selecionada: "antigo",
-        thevid_direct_selecionada: "antigo",
-        openload_url_selecionada: "antigo",
-      });
-      const seen: unknown[] = [];
-      const target = op === "PlayerPrincipal1" ? vi.spyOn(h.vx, "PlayerPrincipal1") : h.ports[op];
-      target.mockImplementation(() => {
-        // The selected links are in place when the player runs.
-        seen.push([s.openload_url_selecionada, s.thevid_embed_selecionada, s.thevid_direct_selecionada]);
-      });
-
-      h.vx.onInitPlayerWithQuality(button);
-
-      const second = (audio === "dublado" ? dub : leg) === "legenda" ? s.url_legenda : dub;
-      expect(target.mock.calls).toEqual([[`http://x.test/${stream}`, second]]);
-      expect(seen).toEqual([
-        [`http://x.test/${openload}`, `http://x.test/${embed}`, `http://x.test/${direct}`],
-      ]);
-      for (const other of KINDS.map((k) => k[1]).filter((o) => o !== op && o !== "PlayerPrincipal1"))
-        expect(h.ports[other as "mxplayer"]).not.toHaveBeenCalled();
-    },
-  );
-
+describe("the subtitle argument", () => {
   it.each([
-    ["dismissed", "1080p720p480p", 0],
-    ["past the last button", "1080p480p", 3],
-    ["an unrecognised quality set", "480p1080p", 1],
-  ])("%s: no selected link changes, no player starts", (_name, qualds, button) => {
-    const h = createPlaybackHarness();
-    const s = h.records.playback;
-    fillLinks(s);
-    Object.assign(s, { qualds, playerescolhidoprf: "mxplayer", url_dub_ou_leg: "dublado" });
-    const before = { ...s };
-    h.vx.onInitPlayerWithQuality(button);
-    expect(s).toEqual(before);
-    expect(h.ports.mxplayer).not.toHaveBeenCalled();
+    ["playeriframe", "dublado", ""],
+    ["mxplayer", "dublado", ""],
+    ["localcast", "dublado", ""],
+    ["download", "dublado", "dublado"],
+    ["playeriframe", "legendado", LEG],
+    ["download", "legendado", LEG],
+  ] as const)("%s, %s: %j", (kind, audio, legenda) => {
+    expect(legendaOf(launch(kind, audio))).toBe(legenda);
+  });
+});
+
+describe("the link a player kind takes, from the launched slot", () => {
+  const thevid = { thevid_setado: "1" };
+  const openload = { openload_setado: "1" };
+  const both = { ...thevid, ...openload };
+  const olWay = { way: "openload", page: "http://ol.test/f/1080", elementId: "streamurl" };
+  const stream = { way: "stream", link: "http://cdn.test/1080.mp4" };
+  it.each<[PlayerKind, Audio, Partial<Sources>, object]>([
+    ["playeriframe", "dublado", both, { way: "thevid", link: "http://tv.test/e/1080" }],
+    ["playeriframe", "legendado", both, olWay],
+    ["playeriframe", "legendado", thevid, stream],
+    ["mxplayer", "dublado", both, { way: "thevid", link: "http://tv.test/v/1080.mp4" }],
+    ["mxplayer", "legendado", both, { way: "thevid", link: "http://tv.test/v/1080.mp4" }],
+    ["download", "legendado", both, { way: "thevid", link: "http://tv.test/v/1080.mp4" }],
+    ["localcast", "dublado", both, olWay],
+    ["localcast", "dublado", thevid, stream],
+    ["mxplayer", "dublado", openload, olWay],
+    ["download", "dublado", {}, stream],
+  ])("%s, %s, hosts %j: %j", (kind, audio, over, way) => {
+    expect(wayOf(launch(kind, audio, over))).toEqual(way);
   });
 
-  it("an unknown player kind launches nothing", () => {
-    const s = { ...createPlaybackHarness().records.playback, url_dub_ou_leg: "dublado" };
-    expect(launchRule(s, "720p", "chromecast")).toBeUndefined();
-    expect(launchRule(s, "720p", "")).toBeUndefined();
+  it.each<[string, PlayerKind, Partial<Sources>]>([
+    ["TheVid without an embed link", "playeriframe", { thevid_setado: "1" }],
+    ["TheVid without a direct link", "mxplayer", { thevid_setado: "1" }],
+    ["Openload without a page link", "download", { openload_setado: "1" }],
+  ])("%s falls through to the stream link", (_name, kind, over) => {
+    const l = launch(kind, "dublado", over);
+    l.sources = {
+      ...l.sources,
+      slots: { ...l.sources.slots, "1080p": { ...links("1080"), embed: "", direct: "", openload: "" } },
+    };
+    expect(wayOf(l)).toEqual(stream);
   });
 });

@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { updateAccount } from "../core/records";
+import { flush } from "../core/testing/flush";
+import { MX_PLAYER } from "../platform/apps";
 import { NULL_ANSWER_ALERT, SOURCES_FAILED_TEXT } from "./menus";
 import { createPlaybackHarness, noQualityEntry, qualityEntry } from "./test-support";
 
@@ -24,22 +26,11 @@ describe("preparePlayback: a play button on screen", () => {
 });
 
 describe("escolher_player: starting a source request", () => {
-  it("resets the flags and the last title's links, asks for an interstitial, then sends the request under the spinner", () => {
+  it("resets the ad flag, asks for an interstitial, then sends the request under the spinner", () => {
     const h = createPlaybackHarness();
     const order: string[] = [];
     h.ports.requestInterstitial.mockImplementation(() => {
       order.push(`interstitial, ad flag ${h.records.flags.interstitalantbug}`);
-    });
-    Object.assign(h.records.playback, {
-      url_720p: "http://velho.test/720.mp4",
-      openload_setado: "1",
-      thevid_setado: "1",
-      qualds: "1080p720p",
-      nms_quality: ["1080p", "720p"],
-      openload_url_selecionada: "http://velho.test/ol",
-      url_legenda: "http://velho.test/leg.srt",
-      redecanaisreferer: "http://velho.test/",
-      id_openload: "velho",
     });
     h.records.flags.interstitalantbug = "1";
 
@@ -58,16 +49,6 @@ describe("escolher_player: starting a source request", () => {
       ["filme_ou_serie", "filme"],
       ["dub_ou_leg", "legendado"],
     ]);
-    const s = h.records.playback;
-    expect([s.url_playerzaaoso, s.filmeouserieselecionado, s.qualds]).toEqual(["f12-leg", "filme", ""]);
-    expect([
-      s.url_720p,
-      s.openload_setado,
-      s.thevid_setado,
-      s.nms_quality,
-      s.openload_url_selecionada,
-    ]).toEqual(["", "0", "0", "", ""]);
-    expect([s.url_legenda, s.redecanaisreferer, s.id_openload]).toEqual(["", "", ""]);
   });
 
   it.each([
@@ -79,50 +60,38 @@ describe("escolher_player: starting a source request", () => {
     updateAccount(h.records, { usuario_vip: vip });
     h.vx.escolher_player("s1-t1-dub-e1", "dublado", "serie");
     expect(h.ports.requestInterstitial).toHaveBeenCalledTimes(count);
-    expect(h.records.playback.filmeouserieselecionado).toBe("serie");
   });
 });
 
 describe("the answer", () => {
-  it("hides the spinner, stores the list and offers the four players", async () => {
+  it("hides the spinner and offers the four players", async () => {
     const h = createPlaybackHarness();
     await h.sources({ json: [qualityEntry("1080"), qualityEntry("720")] });
     expect(h.device.spinnerVisible()).toBe(false);
     expect(h.sheet()).toMatchObject({ message: PLAYER_MENU, buttons: FOUR });
-    expect(h.records.playback).toMatchObject({
-      class_nome_que_esta_assistindo: "O Farol",
-      url_dub_ou_leg: "dublado",
-      qualds: "1080p720p",
-      playerzaoesql: "p1,mxp,lcast,download",
-    });
   });
 
-  it("a RedeCanais list without LocalCast: three players, the third the download", async () => {
+  it("a RedeCanais list without LocalCast: three players, the third the download of that audio", async () => {
     const h = createPlaybackHarness();
+    updateAccount(h.records, { usuario_vip: "sim" });
     const rc = { link: "http://h.test/RedeCanais/720p.mp4", localcast_on_redecanais: "0" };
     await h.sources({ json: [qualityEntry("720", rc)] }, "f1-leg", "legendado");
     expect(h.sheet().buttons).toEqual([FOUR[0], FOUR[1], FOUR[3]]);
     await h.device.answerDialog(3);
-    expect(h.ports.downloadpage.mock.calls).toEqual([
-      ["http://h.test/RedeCanais/720p.mp4", h.records.playback.url_legenda],
-    ]);
+    const download = h.scripted.pending().find((r) => r.param("nome") === "obterdados_download");
+    expect([download?.param("url_player"), download?.param("dub_ou_leg")]).toEqual(["f1-leg", "Legendado"]);
   });
 
-  it("null: the LAGSV1123 alert, no menu, only what the request's start wrote", async () => {
+  it.each([
+    ["null", null],
+    ["an empty list", []],
+  ])("%s: the LAGSV1123 alert and no menu", async (_name, json) => {
     const h = createPlaybackHarness();
-    await h.sources({ json: null }, "f3-dub");
+    await h.sources({ json }, "f3-dub");
     expect(h.device.spinnerVisible()).toBe(false);
     expect(h.device.pendingDialogs()).toEqual([
       { kind: "alert", message: NULL_ANSWER_ALERT, title: "", buttons: ["OK"] },
     ]);
-    expect(h.records.playback.url_playerzaaoso).toBe("f3-dub");
-    expect(h.records.playback.playerzaoesql).toBe("");
-  });
-
-  it("an empty list is answered like null", async () => {
-    const h = createPlaybackHarness();
-    await h.sources({ json: [] });
-    expect(h.device.pendingDialogs().map((d) => d.message)).toEqual([NULL_ANSWER_ALERT]);
   });
 
   it.each([
@@ -140,16 +109,12 @@ describe("the answer", () => {
   });
 });
 
-describe("onQualidade: the player menu's answer", () => {
+describe("the player menu's answer", () => {
   it("removes the outline first; a dismissed menu does nothing more", async () => {
     const h = createPlaybackHarness();
-    const player = vi.spyOn(h.vx, "PlayerPrincipal1").mockImplementation(() => {});
-    await h.sources({ json: [qualityEntry("720")] });
-    const before = { ...h.records.playback };
-    await h.device.answerDialog(0);
+    await h.play([qualityEntry("720")], 0);
     expect(h.ports.clearOutline).toHaveBeenCalledTimes(1);
-    expect(h.records.playback).toEqual(before);
-    expect(player).not.toHaveBeenCalled();
+    expect(h.device.videos()).toEqual([]);
     expect(h.device.pendingDialogs()).toEqual([]);
   });
 
@@ -158,49 +123,58 @@ describe("onQualidade: the player menu's answer", () => {
     ["a link without quality", [noQualityEntry()], "http://cdn.test/unico.mp4"],
   ])("%s: the player starts at once on the no-quality slot", async (_name, entries, link) => {
     const h = createPlaybackHarness();
-    const player = vi.spyOn(h.vx, "PlayerPrincipal1").mockImplementation(() => {
-      expect(h.ports.clearOutline).toHaveBeenCalledTimes(1);
-    });
-    h.records.playback.playerescolhidoprf = "download";
-    await h.sources({ json: entries });
-    await h.device.answerDialog(1);
-    expect(player.mock.calls).toEqual([[link, ""]]);
-    expect(h.records.playback.playerescolhidoprf).toBe("");
+    await h.play(entries, 1);
+    expect(h.ports.clearOutline).toHaveBeenCalledTimes(1);
+    expect(h.device.currentVideo()?.link).toBe(link);
     expect(h.device.pendingDialogs()).toEqual([]);
   });
 
-  it("several qualities: the player kind is kept and the quality menu offers them; its answer launches", async () => {
+  it("several qualities: the quality menu offers them, and its answer starts the player kind chosen first", async () => {
     const h = createPlaybackHarness();
-    await h.sources({ json: [qualityEntry("720"), qualityEntry("480")] }, "f1-leg", "legendado");
-    await h.device.answerDialog(2);
-    expect(h.records.playback.playerescolhidoprf).toBe("mxplayer");
+    h.device.setInstalled([MX_PLAYER]);
+    await h.play([qualityEntry("720"), qualityEntry("480")], 2, undefined, { audio: "legendado" });
     expect(h.sheet()).toMatchObject({ message: "Escolha uma qualidade", buttons: ["720p", "480p"] });
-    expect(h.ports.mxplayer).not.toHaveBeenCalled();
+    expect(h.device.callsOf("launcher")).toEqual([]);
     await h.device.answerDialog(2);
-    expect(h.records.playback.openload_url_selecionada).toBe("http://ol.test/f/480");
-    expect(h.ports.mxplayer.mock.calls).toEqual([
-      ["http://cdn.test/480.mp4", h.records.playback.url_legenda],
-    ]);
+    await flush();
+    expect(h.device.pendingLaunches().map((l) => l.request.data)).toEqual(["http://cdn.test/480.mp4"]);
   });
 
-  it("a dismissed quality menu starts nothing", async () => {
+  it.each([
+    ["1080p720p480p", 1, "1080"],
+    ["1080p720p480p", 2, "720"],
+    ["1080p720p480p", 3, "480"],
+    ["720p480p", 1, "720"],
+    ["720p480p", 2, "480"],
+    ["1080p480p", 1, "1080"],
+    ["1080p480p", 2, "480"],
+    ["1080p720p", 1, "1080"],
+    ["1080p720p", 2, "720"],
+  ])("%s, quality button %i plays the %s slot", async (qualds, button, quality) => {
     const h = createPlaybackHarness();
-    await h.sources({ json: [qualityEntry("1080"), qualityEntry("720"), qualityEntry("480")] });
-    await h.device.answerDialog(4);
-    await h.device.answerDialog(0);
-    expect(h.ports.downloadpage).not.toHaveBeenCalled();
-    expect(h.records.playback.openload_url_selecionada).toBe("");
+    const entries = ["1080", "720", "480"].filter((q) => qualds.includes(q)).map((q) => qualityEntry(q));
+    await h.play(entries, 1, button);
+    expect(h.device.currentVideo()?.link).toBe(`http://cdn.test/${quality}.mp4`);
+  });
+
+  it.each([
+    ["dismissed", 0],
+    ["past the last button", 3],
+  ])("a quality menu %s starts nothing", async (_name, button) => {
+    const h = createPlaybackHarness();
+    updateAccount(h.records, { usuario_vip: "sim" });
+    await h.play([qualityEntry("1080"), qualityEntry("480")], 4, button);
+    expect(h.device.pendingDialogs()).toEqual([]);
+    expect(h.scripted.sent().map((r) => r.param("nome"))).toEqual(["players"]);
   });
 
   it("a new title's list never plays a slot of the last one", async () => {
     const h = createPlaybackHarness();
-    const player = vi.spyOn(h.vx, "PlayerPrincipal1").mockImplementation(() => {});
-    await h.sources({ json: [qualityEntry("1080"), qualityEntry("720")] });
-    await h.device.answerDialog(0);
-    await h.sources({ json: [qualityEntry("480", { link: "http://novo.test/480.mp4" })] }, "f2-dub");
-    await h.device.answerDialog(1);
-    expect(player.mock.calls).toEqual([["http://novo.test/480.mp4", ""]]);
-    expect(h.records.playback.url_1080p).toBe("");
+    await h.play([qualityEntry("1080"), qualityEntry("720")], 0);
+    await h.play([qualityEntry("480", { link: "http://novo.test/480.mp4" })], 1, undefined, {
+      source: "f2-dub",
+    });
+    expect(h.device.videos().map((v) => v.link)).toEqual(["http://novo.test/480.mp4"]);
   });
 });
 
@@ -208,9 +182,7 @@ describe("the road from PLAY to the player", () => {
   it("a subtitled film: player menu, quality menu, then the native player on that quality with its subtitle", async () => {
     const h = createPlaybackHarness();
     const entries = ["1080", "720", "480"].map((q) => qualityEntry(q, { legenda: "brinzel-teste.srt" }));
-    await h.sources({ json: entries }, "f107-leg", "legendado");
-    await h.device.answerDialog(1);
-    await h.device.answerDialog(3);
+    await h.play(entries, 1, 3, { source: "f107-leg", audio: "legendado" });
     const video = h.device.currentVideo();
     expect(video?.link).toBe("http://cdn.test/480.mp4");
     expect(video?.options).toMatchObject({
@@ -218,6 +190,24 @@ describe("the road from PLAY to the player", () => {
       subtitle: `${h.settings.site}painel/uplouds/legendas/brinzel-teste.srt`,
       referer: h.settings.dropboxSite,
     });
-    expect(h.records.flags.playerprincipalverificarerror).toBe("1");
+  });
+
+  it("a source error before ready reports the title of that source request", async () => {
+    const h = createPlaybackHarness();
+    updateAccount(h.records, { hwid: "aparelho-0042" });
+    await h.play([qualityEntry("720", { nome: "A Ilha" })], 1, undefined, {
+      source: "s9-t1-leg-e2",
+      kind: "serie",
+      audio: "legendado",
+    });
+    await h.device.currentVideo()?.emit({ type: "error", kind: "source", message: "404" });
+    const report = h.scripted.pending().find((r) => r.param("nome") === "reportar_problema_app");
+    expect(report?.params.slice(3)).toEqual([
+      ["filme_ou_serie", "serie"],
+      ["nomezao", "A Ilha"],
+      ["player", "s9-t1-leg-e2"],
+      ["mensagem", "Criado Automatico, Erro no Player."],
+      ["hwid", "aparelho-0042"],
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { flush } from "../core/testing/flush";
 import { OPENLOAD_FAILED_TEXT, OPENLOAD_TIMEOUT_MS, openloadStreamLink, resolveOpenload } from "./openload";
-import { createPlaybackHarness, type PlaybackHarness } from "./test-support";
+import { createPlaybackHarness, type PlaybackHarness, qualityEntry } from "./test-support";
 
 const PAGE = "http://ol.test/f/streamurl/720p";
 const INTERMEDIATE = "http://ol.test/r/streamurl/720p";
@@ -195,16 +195,17 @@ describe("Openload stream resolution", () => {
 describe("PlayerPrincipal1 through Openload", () => {
   it("plays the resolved stream with the Dropbox referer and the subtitle argument it was given", async () => {
     const h = createPlaybackHarness();
-    Object.assign(h.records.playback, {
+    const entry = qualityEntry("720", {
       openload_setado: "1",
       thevid_setado: "1",
-      thevid_embed_selecionada: "http://tv.test/e/720",
-      openload_url_selecionada: PAGE,
+      openload_url: PAGE,
       id_openload: "streamurl",
-      redecanaisreferer: "http://rc.test/",
+      redecanais: "http://rc.test/",
+      legenda: "brinzel-x.srt",
     });
-    const legenda = "http://site.test/painel/uplouds/legendas/brinzel-x.srt";
-    h.vx.PlayerPrincipal1("http://cdn.test/720.mp4", legenda);
+    // Subtitled audio passes TheVid over.
+    await h.play([entry], 1, undefined, { audio: "legendado" });
+    const legenda = `${h.settings.site}painel/uplouds/legendas/brinzel-x.srt`;
     const [browser] = h.device.browsers();
     expect(browser).toMatchObject({ url: PAGE, mode: "hidden" });
     if (browser) browser.elements.streamurl = "tok9";
@@ -213,6 +214,5 @@ describe("PlayerPrincipal1 through Openload", () => {
     const video = h.device.currentVideo();
     expect(video?.link).toBe(`${h.settings.openloadSite}/stream/tok9?mime=true`);
     expect(video?.options).toMatchObject({ referer: h.settings.dropboxSite, subtitle: legenda });
-    expect(h.records.flags.playerprincipalverificarerror).toBe("1");
   });
 });

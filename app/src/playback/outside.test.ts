@@ -2,40 +2,38 @@ import { describe, expect, it } from "vitest";
 import { flush } from "../core/testing/flush";
 import { LOCALCAST, MX_PLAYER, MX_PLAYER_PRO } from "../platform/apps";
 import type { LaunchExtra, LaunchResult } from "../platform/contract";
-import {
-  INVALID_SOURCE,
-  LOCALCAST_MISSING,
-  localcastChoice,
-  MX_CLOSED_ALERT,
-  MX_MISSING,
-  MX_MISSING_DETECTED,
-  mxplayerChoice,
-  UA_CHROME_64,
-  UA_CHROME_71,
-} from "./outside";
-import { createPlaybackHarness, type PlaybackHarness } from "./test-support";
+import { MX_CLOSED_ALERT, MX_USER_AGENT, THEVID_USER_AGENT } from "../platform/players";
+import { INVALID_SOURCE, LOCALCAST_MISSING, MX_MISSING, MX_MISSING_DETECTED } from "./outside";
+import { createPlaybackHarness, type PlaybackHarness, qualityEntry } from "./test-support";
 
-const LEG = "http://site.test/legendas/brinzel-o-farol.srt";
-const TVD = "http://tv.test/v/720p.mp4";
-const STREAM = "http://cdn.test/720p.mp4";
+const TVD = "http://tv.test/v/720.mp4";
+const STREAM = "http://cdn.test/720.mp4";
 const RC_STREAM = "http://h.test/RedeCanais/720p.mp4";
 const RC_REFERER = "http://rc.test/painel/";
+const MX = 2;
+const LOCALCAST_BUTTON = 3;
+
+/** The subtitle link a `players` answer with this file name gives. */
+const leg = (h: PlaybackHarness) => `${h.settings.site}painel/uplouds/legendas/brinzel-o-farol.srt`;
+
+/** The road from PLAY to an outside player: one 720p entry, the player menu's button. */
+async function handOff(
+  h: PlaybackHarness,
+  button: number,
+  over: Record<string, unknown> = {},
+  audio: "dublado" | "legendado" = "dublado",
+) {
+  const entry = qualityEntry("720", { redecanais: RC_REFERER, legenda: "brinzel-o-farol.srt", ...over });
+  await h.play([entry], button, undefined, { audio });
+  await flush();
+}
 
 function harness(installed: readonly string[] = [MX_PLAYER]): PlaybackHarness {
   const h = createPlaybackHarness();
   h.device.setInstalled(installed);
-  Object.assign(h.records.playback, {
-    class_nome_que_esta_assistindo: "O Farol",
-    redecanaisreferer: RC_REFERER,
-  });
   return h;
 }
 
-const headers = (ua: string, referer: string): LaunchExtra => ({
-  name: "headers",
-  type: "string[]",
-  value: ["User-Agent", ua, "Referer", referer],
-});
 const subs = (link: string): LaunchExtra[] => [
   { name: "subs", type: "uri[]", value: [link] },
   { name: "subs.enable", type: "uri[]", value: [link] },
@@ -44,14 +42,15 @@ const subs = (link: string): LaunchExtra[] => [
 const mxExtras = (ua: string, referer: string, subtitle?: string): LaunchExtra[] => [
   { name: "title", type: "string", value: "O Farol" },
   ...(subtitle === undefined ? [] : subs(subtitle)),
-  headers(ua, referer),
+  { name: "headers", type: "string[]", value: ["User-Agent", ua, "Referer", referer] },
   { name: "secure_uri", type: "boolean", value: true },
   { name: "return_result", type: "boolean", value: true },
 ];
 
 type Row = [
   name: string,
-  run: (h: PlaybackHarness) => void,
+  over: Record<string, unknown>,
+  audio: "dublado" | "legendado",
   data: string,
   extras: (h: PlaybackHarness) => LaunchExtra[],
   missing: string,
@@ -61,47 +60,50 @@ type Row = [
 const LAUNCHERS: Row[] = [
   [
     "TheVid dubbed",
-    (h) => h.vx.mxplayer_Action_TheVid_Dublado(TVD),
+    { thevid_setado: "1" },
+    "dublado",
     TVD,
-    (h) => mxExtras(UA_CHROME_71, h.settings.thevidSite),
+    (h) => mxExtras(THEVID_USER_AGENT, h.settings.thevidSite),
     MX_MISSING_DETECTED,
     "0",
   ],
   [
     "TheVid subtitled",
-    (h) => h.vx.mxplayer_Action_TheVid_Legendado(TVD, LEG),
+    { thevid_setado: "1" },
+    "legendado",
     TVD,
-    (h) => mxExtras(UA_CHROME_71, h.settings.thevidSite, LEG),
+    (h) => mxExtras(THEVID_USER_AGENT, h.settings.thevidSite, leg(h)),
     MX_MISSING_DETECTED,
     "0",
   ],
   [
     "a RedeCanais link, dubbed",
-    (h) => h.vx.mxplayer_Action(RC_STREAM, ""),
+    { link: RC_STREAM },
+    "dublado",
     RC_STREAM,
-    () => mxExtras(UA_CHROME_64, RC_REFERER, ""),
+    () => mxExtras(MX_USER_AGENT, RC_REFERER, ""),
     MX_MISSING_DETECTED,
     "1",
   ],
   [
     "any other link, subtitled",
-    (h) => h.vx.mxplayer_Action(STREAM, LEG),
+    {},
+    "legendado",
     STREAM,
-    (h) => mxExtras(UA_CHROME_64, h.settings.dropboxSite, LEG),
+    (h) => mxExtras(MX_USER_AGENT, h.settings.dropboxSite, leg(h)),
     MX_MISSING,
     "1",
   ],
 ];
 
-describe("the MX Player launchers", () => {
-  describe.each(LAUNCHERS)("%s", (_, run, data, extras, missing, flag) => {
+describe("the MX Player hand-off", () => {
+  describe.each(LAUNCHERS)("%s", (_, over, audio, data, extras, missing, flag) => {
     it.each([
       ["the free MX Player installed", [MX_PLAYER, MX_PLAYER_PRO], MX_PLAYER],
       ["only MX Player Pro installed", [MX_PLAYER_PRO], MX_PLAYER_PRO],
     ])("%s: launched with the extras in order", async (_, installed, packageName) => {
       const h = harness(installed);
-      run(h);
-      await flush();
+      await handOff(h, MX, over, audio);
       expect(h.device.pendingLaunches().map((l) => l.request)).toEqual([
         { packageName, data, type: "video/mp4", extras: extras(h) },
       ]);
@@ -111,8 +113,7 @@ describe("the MX Player launchers", () => {
 
     it("neither installed: the alert, and the free one's store page once it is closed", async () => {
       const h = harness([]);
-      run(h);
-      await flush();
+      await handOff(h, MX, over, audio);
       expect(h.device.pendingDialogs()).toEqual([
         { kind: "alert", message: missing, title: "", buttons: ["OK"] },
       ]);
@@ -135,8 +136,7 @@ describe("the MX Player launchers", () => {
     ["failed to launch", { ok: false, error: "sem memória" }, []],
   ])("MX Player %s", async (_, result, alerts) => {
     const h = harness();
-    h.vx.mxplayer_Action(STREAM, "");
-    await flush();
+    await handOff(h, MX);
     await h.device.answerLaunch(result);
     expect(h.device.pendingDialogs().map((d) => d.message)).toEqual(alerts);
   });
@@ -146,58 +146,18 @@ describe("the MX Player launchers", () => {
     ["a file", "file:///sdcard/filme.mp4"],
   ])("hands no %s to MX Player and says the source is invalid", async (_, link) => {
     const h = harness();
-    h.vx.mxplayer_Action(link, "");
-    await flush();
+    await handOff(h, MX, { link });
     expect(h.device.pendingLaunches()).toEqual([]);
     expect(h.device.pendingDialogs().map((d) => d.message)).toEqual([INVALID_SOURCE]);
   });
 
-  it("hands a subtitle that is not a web address on as no subtitle", async () => {
-    const h = harness();
-    h.vx.mxplayer_Action(STREAM, "javascript:alert(1)");
-    await flush();
-    expect(h.device.pendingLaunches()[0]?.request.extras).toEqual(
-      mxExtras(UA_CHROME_64, h.settings.dropboxSite, ""),
-    );
-  });
-});
-
-describe("the link each outside player takes", () => {
-  const sel = (tv: string, direct: string, ol: string, page: string) => ({
-    thevid_setado: tv,
-    thevid_direct_selecionada: direct,
-    openload_setado: ol,
-    openload_url_selecionada: page,
-  });
-  it.each([
-    [
-      "TheVid, dubbed",
-      sel("1", TVD, "1", "http://ol/f"),
-      "",
-      { way: "thevid_dublado", link: TVD },
-      "openload",
-    ],
-    ["TheVid, subtitled", sel("1", TVD, "0", ""), LEG, { way: "thevid_legendado", link: TVD }, "stream"],
-    ["TheVid without a direct link", sel("1", "", "1", "http://ol/f"), "", { way: "openload" }, "openload"],
-    ["Openload without a page", sel("0", "", "1", ""), LEG, { way: "stream", link: STREAM }, "stream"],
-    ["nothing set", sel("0", TVD, "0", "http://ol/f"), "", { way: "stream", link: STREAM }, "stream"],
-  ])("%s", (_, s, legenda, mx, localcast) => {
-    expect(mxplayerChoice(s, STREAM, legenda)).toEqual(mx);
-    expect(localcastChoice(s)).toBe(localcast);
-  });
-
   it("MX Player gets an Openload title's resolved stream with the Dropbox referer", async () => {
     const h = harness();
-    Object.assign(h.records.playback, {
-      openload_setado: "1",
-      openload_url_selecionada: "http://ol.test/f/720p",
-      id_openload: "streamurl",
-    });
-    h.vx.mxplayer(STREAM, LEG);
+    await handOff(h, MX, { openload_setado: "1", id_openload: "streamurl" }, "legendado");
     const browser = h.device.browsers()[0];
-    expect(browser).toMatchObject({ url: "http://ol.test/f/720p", mode: "hidden" });
+    expect(browser).toMatchObject({ url: "http://ol.test/f/720", mode: "hidden" });
     if (browser) browser.elements.streamurl = "tok1";
-    await browser?.emit({ type: "loadstop", url: "http://ol.test/f/720p" });
+    await browser?.emit({ type: "loadstop", url: "http://ol.test/f/720" });
     await flush();
     const stream = `${h.settings.openloadSite}/stream/tok1?mime=true`;
     expect(h.device.pendingLaunches().map((l) => l.request)).toEqual([
@@ -205,7 +165,7 @@ describe("the link each outside player takes", () => {
         packageName: MX_PLAYER,
         data: stream,
         type: "video/mp4",
-        extras: mxExtras(UA_CHROME_64, h.settings.dropboxSite, LEG),
+        extras: mxExtras(MX_USER_AGENT, h.settings.dropboxSite, leg(h)),
       },
     ]);
   });
@@ -216,21 +176,20 @@ describe("LocalCast", () => {
     [
       "a RedeCanais link takes the RedeCanais site, not the source's referer",
       RC_STREAM,
-      "",
+      "dublado",
       "redecanaisSite",
     ],
-    ["any other link takes the Dropbox site", STREAM, LEG, "dropboxSite"],
-  ] as const)("%s", async (_, link, legenda, site) => {
+    ["any other link takes the Dropbox site", STREAM, "legendado", "dropboxSite"],
+  ] as const)("%s; TheVid is never used", async (_, link, audio, siteKey) => {
     const h = harness([LOCALCAST]);
-    Object.assign(h.records.playback, { thevid_setado: "1", thevid_direct_selecionada: TVD });
-    h.vx.localcast(link, legenda);
-    await flush();
+    await handOff(h, LOCALCAST_BUTTON, { link, thevid_setado: "1" }, audio);
+    const site = h.settings[siteKey];
     expect(h.device.localCastLaunches()).toEqual([
       {
         action: "ACTION_VIEW",
         data: link,
         type: "de.stefanpledl.localcast",
-        values: { title: "O Farol", sub: legenda, referer: h.settings[site] },
+        values: { title: "O Farol", sub: audio === "dublado" ? "" : leg(h), referer: site },
       },
     ]);
     expect(h.records.flags.interstitalantbug).toBe("0");
@@ -238,8 +197,7 @@ describe("LocalCast", () => {
 
   it("missing: the alert, then its store page once it is closed", async () => {
     const h = harness([MX_PLAYER]);
-    h.vx.localcast(STREAM, "");
-    await flush();
+    await handOff(h, LOCALCAST_BUTTON);
     expect(h.device.pendingDialogs().map((d) => d.message)).toEqual([LOCALCAST_MISSING]);
     expect(h.device.storePages()).toEqual([]);
     await h.device.answerDialog(1);

@@ -2,41 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 import { updateAccount } from "../core/records";
 import { flush } from "../core/testing/flush";
 import type { VideoEvent } from "../platform/contract";
-import { refererFor, SOURCE_FAILED_TEXT, USER_AGENT, videoOptions, wayToPlay } from "./player";
-import { createPlaybackHarness, type PlaybackHarness } from "./test-support";
-
-const way = (
-  thevid_setado: string,
-  embed: string,
-  openload_setado: string,
-  openload: string,
-  legenda: string,
-) =>
-  wayToPlay(
-    {
-      thevid_setado,
-      thevid_embed_selecionada: embed,
-      openload_setado,
-      openload_url_selecionada: openload,
-    },
-    legenda,
-  );
+import { NATIVE_USER_AGENT } from "../platform/players";
+import { refererFor, SOURCE_FAILED_TEXT, videoOptions } from "./player";
+import { createPlaybackHarness, type PlaybackHarness, qualityEntry } from "./test-support";
 
 const LEG = "http://site.test/painel/uplouds/legendas/brinzel-a.srt";
-
-describe("the way to play", () => {
-  it.each([
-    ["dubbed, TheVid with an embed link", "1", "http://tv/e", "1", "http://ol/f", "", "thevid"],
-    ["dubbed, TheVid without an embed link", "1", "", "1", "http://ol/f", "", "openload"],
-    ["subtitled passes TheVid over", "1", "http://tv/e", "1", "http://ol/f", LEG, "openload"],
-    ["subtitled, TheVid only", "1", "http://tv/e", "0", "", LEG, "stream"],
-    ["Openload without a page link", "0", "", "1", "", "", "stream"],
-    ["TheVid off", "0", "http://tv/e", "0", "http://ol/f", "", "stream"],
-    ["nothing set", "", "", "", "", "", "stream"],
-  ])("%s", (_name, tv, embed, ol, page, legenda, expected) => {
-    expect(way(tv, embed, ol, page, legenda)).toBe(expected);
-  });
-});
 
 describe("the referer and the video options", () => {
   const settings = { dropboxSite: "http://dropbox.test/", site: "http://h.test/site/" };
@@ -49,10 +19,10 @@ describe("the referer and the video options", () => {
     expect(refererFor(link, "http://rc.test/", settings)).toBe(referer);
   });
 
-  const s = { redecanaisreferer: "http://rc.test/", class_nome_que_esta_assistindo: "O Farol" };
+  const s = { redecanaisreferer: "http://rc.test/", nome: "O Farol" };
   it("dubbed: the fixed options and no subtitle track", () => {
     expect(videoOptions("http://cdn.test/1.mp4", "", s, settings)).toEqual({
-      userAgent: USER_AGENT,
+      userAgent: NATIVE_USER_AGENT,
       referer: "http://dropbox.test/",
       title: "O Farol",
       controllerHideMs: 2000,
@@ -77,37 +47,41 @@ describe("the referer and the video options", () => {
   });
 });
 
-function started(h: PlaybackHarness, link = "http://cdn.test/720.mp4", legenda = "") {
-  h.records.playback.class_nome_que_esta_assistindo = "O Farol";
+/** The road from PLAY to the native player on one 720p entry. */
+async function started(
+  h: PlaybackHarness,
+  over: Record<string, unknown> = {},
+  kind: "filme" | "serie" = "filme",
+) {
   h.device.platform.spinner.show();
-  h.vx.PlayerPrincipal1_Conect(link, legenda);
+  await h.play([qualityEntry("720", over)], 1, undefined, { kind });
   const video = h.device.currentVideo();
   if (!video) throw new Error("no player open");
   return video;
 }
 
 const errorOf = (kind: "source" | "other"): VideoEvent => ({ type: "error", kind, message: "x" });
+const reports = (h: PlaybackHarness) =>
+  h.scripted.sent().filter((r) => r.param("nome") === "reportar_problema_app");
 
-describe("PlayerPrincipal1_Conect: the native player and its reports", () => {
-  it("opens the player with the spinner gone and the error watch armed", () => {
+describe("the native player and its reports", () => {
+  it("opens the player with the spinner gone, on the slot's link with the title's options", async () => {
     const h = createPlaybackHarness();
-    const video = started(h);
+    const video = await started(h);
     expect(h.device.spinnerVisible()).toBe(false);
-    expect(h.records.flags.playerprincipalverificarerror).toBe("1");
     expect(video.link).toBe("http://cdn.test/720.mp4");
-    expect(video.options).toEqual(videoOptions(video.link, "", h.records.playback, h.settings));
+    expect(video.options).toEqual(
+      videoOptions(video.link, "", { nome: "O Farol", redecanaisreferer: "" }, h.settings),
+    );
     expect(video.options.referer).toBe(h.settings.dropboxSite);
   });
 
-  it("start locks landscape, ready disarms the watch, stop unlocks", async () => {
+  it("start locks landscape, stop unlocks", async () => {
     const h = createPlaybackHarness();
-    const video = started(h);
+    const video = await started(h);
     await video.emit({ type: "started" });
     expect(h.device.orientation()).toBe("landscape");
     await video.emit({ type: "state", state: "buffering" });
-    expect(h.records.flags.playerprincipalverificarerror).toBe("1");
-    await video.emit({ type: "state", state: "ready" });
-    expect(h.records.flags.playerprincipalverificarerror).toBe("0");
     await video.emit({ type: "stopped" });
     expect(h.device.orientation()).toBe("free");
   });
@@ -118,14 +92,14 @@ describe("PlayerPrincipal1_Conect: the native player and its reports", () => {
     h.ports.report.mockImplementation(() => {
       order.push(`report, player open ${h.device.currentVideo() !== undefined}`);
     });
-    const video = started(h);
+    const video = await started(h);
     await video.emit({ type: "started" });
+    await video.emit({ type: "state", state: "buffering" });
     await video.emit(errorOf("source"));
     expect(order).toEqual(["report, player open true"]);
     expect(video.closed).toBe(true);
     // The closed player reports its stop, which gives the orientation back.
     expect(h.device.orientation()).toBe("free");
-    expect(h.records.flags.playerprincipalverificarerror).toBe("0");
     expect(h.device.pendingDialogs()).toEqual([
       { kind: "confirm", message: SOURCE_FAILED_TEXT, title: "Falha", buttons: ["Fechar"] },
     ]);
@@ -141,9 +115,9 @@ describe("PlayerPrincipal1_Conect: the native player and its reports", () => {
     "an error %s: no report, no dialog, the player stays",
     async (_name, events) => {
       const h = createPlaybackHarness();
-      const video = started(h);
+      const video = await started(h);
       for (const e of events) await video.emit(e);
-      expect(h.ports.report).not.toHaveBeenCalled();
+      expect(reports(h)).toEqual([]);
       expect(h.device.pendingDialogs()).toEqual([]);
       expect(video.closed).toBe(false);
     },
@@ -158,11 +132,11 @@ describe("PlayerPrincipal1_Conect: the native player and its reports", () => {
       listener.mockImplementation(l);
       play(link, options, l);
     };
-    started(h);
+    await started(h);
     listener(errorOf("source"));
     listener(errorOf("source"));
     await flush();
-    expect(h.ports.report).toHaveBeenCalledTimes(1);
+    expect(reports(h)).toHaveLength(1);
     expect(h.device.pendingDialogs()).toHaveLength(1);
   });
 
@@ -173,11 +147,10 @@ describe("PlayerPrincipal1_Conect: the native player and its reports", () => {
   ] as const)("end of playback, signed in %s, %s: closes and marks %s", async (logado, kind, marks) => {
     const h = createPlaybackHarness();
     updateAccount(h.records, { usuario_logado: logado });
-    h.records.playback.filmeouserieselecionado = kind;
     h.ports.runPendingMarkAction.mockImplementation(() => {
       expect(h.device.currentVideo()).toBeUndefined();
     });
-    const video = started(h);
+    const video = await started(h, {}, kind);
     await video.emit({ type: "state", state: "ended" });
     expect(video.closed).toBe(marks);
     expect(h.ports.runPendingMarkAction).toHaveBeenCalledTimes(marks ? 1 : 0);
@@ -185,7 +158,7 @@ describe("PlayerPrincipal1_Conect: the native player and its reports", () => {
 
   it("touch shows the controller; the back key closes; other keys do nothing", async () => {
     const h = createPlaybackHarness();
-    const video = started(h);
+    const video = await started(h);
     await video.emit({ type: "touch" });
     expect(video.controllerShown).toBe(1);
     await video.emit({ type: "key", key: "menu" });
@@ -196,43 +169,55 @@ describe("PlayerPrincipal1_Conect: the native player and its reports", () => {
 
   it("the stop of a player that a later launch replaced leaves the new launch's watch armed", async () => {
     const h = createPlaybackHarness();
-    const first = started(h);
-    started(h, "http://cdn.test/480.mp4");
+    const first = await started(h);
+    const second = await started(h, { link: "http://cdn.test/480.mp4" });
     await flush();
     expect(first.closed).toBe(true);
-    expect(h.records.flags.playerprincipalverificarerror).toBe("1");
+    await second.emit(errorOf("source"));
+    expect(reports(h)).toHaveLength(1);
+    expect(second.closed).toBe(true);
   });
 
   it.each([
     ["an empty link", ""],
     ["a script link", "javascript:alert(1)"],
     ["a file link", "file:///sdcard/x.mp4"],
-  ])("%s is a source error: report and dialog, no player", (_name, link) => {
+  ])("%s is a source error: report and dialog, no player", async (_name, link) => {
     const h = createPlaybackHarness();
-    h.vx.PlayerPrincipal1_Conect(link, "");
+    await h.play([qualityEntry("720", { link })], 1);
     expect(h.device.videos()).toEqual([]);
-    expect(h.ports.report).toHaveBeenCalledTimes(1);
-    expect(h.records.flags.playerprincipalverificarerror).toBe("0");
+    expect(reports(h)).toHaveLength(1);
     expect(h.device.pendingDialogs().map((d) => d.message)).toEqual([SOURCE_FAILED_TEXT]);
   });
 
-  it("a RedeCanais link gets the RedeCanais referer, a subtitled one its track", () => {
+  it("a RedeCanais link gets the RedeCanais referer, a subtitled one its track", async () => {
     const h = createPlaybackHarness();
-    h.records.playback.redecanaisreferer = "http://rc.test/";
-    const video = started(h, "http://h.test/RedeCanais/720p.mp4", LEG);
-    expect(video.options).toMatchObject({ referer: "http://rc.test/", subtitle: LEG });
+    await h.play(
+      [
+        qualityEntry("720", {
+          link: "http://h.test/RedeCanais/720p.mp4",
+          redecanais: "http://rc.test/",
+          legenda: "brinzel-a.srt",
+        }),
+      ],
+      1,
+      undefined,
+      { audio: "legendado" },
+    );
+    expect(h.device.currentVideo()?.options).toMatchObject({
+      referer: "http://rc.test/",
+      subtitle: `${h.settings.site}painel/uplouds/legendas/brinzel-a.srt`,
+    });
   });
 });
 
-describe("PlayerPrincipal1: TheVid in the visible browser", () => {
-  function theVid(h: PlaybackHarness, embed = "http://tv.test/e/720") {
-    Object.assign(h.records.playback, { thevid_setado: "1", thevid_embed_selecionada: embed });
-    h.vx.PlayerPrincipal1("http://cdn.test/720.mp4", "");
-  }
+describe("TheVid in the visible browser", () => {
+  const theVid = (h: PlaybackHarness, embed = "http://tv.test/e/720") =>
+    h.play([qualityEntry("720", { thevid_setado: "1", thevid_url_embed: embed })], 1);
 
   it("opens the embed page visibly, locks landscape at every load start, unlocks on exit; no player", async () => {
     const h = createPlaybackHarness();
-    theVid(h);
+    await theVid(h);
     const [browser] = h.device.browsers();
     expect(browser).toMatchObject({ url: "http://tv.test/e/720", mode: "visible" });
     await browser?.emit({ type: "loadstart", url: "http://tv.test/e/720" });
@@ -243,22 +228,26 @@ describe("PlayerPrincipal1: TheVid in the visible browser", () => {
     await browser?.emit({ type: "exit" });
     expect(h.device.orientation()).toBe("free");
     expect(h.device.videos()).toEqual([]);
-    expect(h.records.flags.playerprincipalverificarerror).toBe("");
-    expect(h.ports.report).not.toHaveBeenCalled();
+    expect(reports(h)).toEqual([]);
   });
 
-  it("an embed link that is not http is a source error", () => {
+  it("an embed link that is not http is a source error", async () => {
     const h = createPlaybackHarness();
-    theVid(h, "javascript:alert(1)");
+    await theVid(h, "javascript:alert(1)");
     expect(h.device.browsers()).toEqual([]);
-    expect(h.ports.report).toHaveBeenCalledTimes(1);
+    expect(reports(h)).toHaveLength(1);
     expect(h.device.pendingDialogs().map((d) => d.message)).toEqual([SOURCE_FAILED_TEXT]);
   });
 
-  it("the stream way plays the link it was given with its subtitle argument", () => {
+  it("subtitled audio passes TheVid over and plays the stream link with its subtitle", async () => {
     const h = createPlaybackHarness();
-    const conect = vi.spyOn(h.vx, "PlayerPrincipal1_Conect");
-    h.vx.PlayerPrincipal1("http://cdn.test/1080.mp4", LEG);
-    expect(conect.mock.calls).toEqual([["http://cdn.test/1080.mp4", LEG]]);
+    await h.play([qualityEntry("720", { thevid_setado: "1", legenda: "brinzel-a.srt" })], 1, undefined, {
+      audio: "legendado",
+    });
+    expect(h.device.browsers()).toEqual([]);
+    expect(h.device.currentVideo()?.link).toBe("http://cdn.test/720.mp4");
+    expect(h.device.currentVideo()?.options.subtitle).toBe(
+      `${h.settings.site}painel/uplouds/legendas/brinzel-a.srt`,
+    );
   });
 });

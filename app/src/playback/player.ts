@@ -1,16 +1,16 @@
 // The in-app player: the way to play a launched slot (TheVid page, Openload stream or the
-// stream link itself) and the native video player with its reports.
+// stream link itself) and the native video player, on the page's one player session.
 
-import type { PlaybackSelection } from "../core/records";
 import type { Settings } from "../core/settings";
-import type { VideoEvent, VideoOptions } from "../platform/contract";
+import type { VideoOptions } from "../platform/contract";
+import { nativeOptions } from "../platform/players";
 import { isWebAddress } from "../platform/web-address";
+import type { Launch } from "./launch";
+import { legendaOf, wayOf } from "./launch";
 import { resolveOpenload } from "./openload";
 import type { PlaybackContext } from "./ports";
+import type { Sources } from "./selection";
 
-export const USER_AGENT =
-  "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/66.0.3359.181 Safari/537.36";
-export const CONTROLLER_HIDE_MS = 2000;
 export const SOURCE_FAILED_TITLE = "Falha";
 export const SOURCE_FAILED_TEXT =
   "Infelizmente ocorreu erro no carregamento, nossa equipe foi notificada e em breve iremos corrigir.";
@@ -32,21 +32,6 @@ export function liesOn(link: string, base: string): boolean {
 const isSiteSubtitle = (legenda: string, site: string): boolean =>
   isWebAddress(legenda) && (legenda.includes(SUBTITLE_MARK) || liesOn(legenda, site));
 
-export type Way = "thevid" | "openload" | "stream";
-
-/** TheVid only for dubbed audio, then Openload, then the stream link. */
-export function wayToPlay(
-  s: Pick<
-    PlaybackSelection,
-    "thevid_setado" | "thevid_embed_selecionada" | "openload_setado" | "openload_url_selecionada"
-  >,
-  legenda: string,
-): Way {
-  if (legenda === "" && s.thevid_setado === "1" && s.thevid_embed_selecionada !== "") return "thevid";
-  if (s.openload_setado === "1" && s.openload_url_selecionada !== "") return "openload";
-  return "stream";
-}
-
 /** RedeCanais links need their own referer; every other link gets the Dropbox site's. */
 export const refererFor = (
   link: string,
@@ -57,32 +42,17 @@ export const refererFor = (
 export function videoOptions(
   link: string,
   legenda: string,
-  s: Pick<PlaybackSelection, "redecanaisreferer" | "class_nome_que_esta_assistindo">,
+  s: Pick<Sources, "redecanaisreferer" | "nome">,
   settings: Pick<Settings, "dropboxSite" | "site">,
 ): VideoOptions {
-  const options: VideoOptions = {
-    userAgent: USER_AGENT,
-    referer: refererFor(link, s.redecanaisreferer, settings),
-    title: s.class_nome_que_esta_assistindo,
-    controllerHideMs: CONTROLLER_HIDE_MS,
-    hideRewindAndForward: true,
-    fitToScreen: true,
-    showBuffering: true,
-  };
+  const options = nativeOptions(s.nome, refererFor(link, s.redecanaisreferer, settings));
   if (isSiteSubtitle(legenda, settings.site)) options.subtitle = legenda;
   return options;
 }
 
-export interface PlayerOps {
-  PlayerPrincipal1(link: string, legenda: string): void;
-  PlayerPrincipal1_Conect(link: string, legenda: string): void;
-}
-
-export function createPlayer(ctx: PlaybackContext): PlayerOps {
-  const { platform, records, settings } = ctx;
+export function createPlayer(ctx: PlaybackContext): (launch: Launch) => void {
+  const { platform, records, settings, player } = ctx;
   const flags = records.flags;
-  // Reports of a player that a later launch replaced are not this launch's.
-  let launches = 0;
 
   /** A source that failed before playback was ready: one report, the player closed, one dialog. */
   function sourceFailed(closePlayer: boolean): void {
@@ -103,67 +73,45 @@ export function createPlayer(ctx: PlaybackContext): PlayerOps {
     });
   }
 
-  function PlayerPrincipal1_Conect(link: string, legenda: string): void {
+  /** The native player on a playable link, the error watch armed until it reports ready. */
+  function PlayerPrincipal1_Conect(launch: Launch, link: string): void {
     platform.spinner.hide();
-    flags.playerprincipalverificarerror = "1";
     if (!isWebAddress(link)) {
       sourceFailed(false);
       return;
     }
-    const launch = ++launches;
-    const onEvent = (event: VideoEvent): void => {
-      if (launch !== launches) return;
-      switch (event.type) {
-        case "started":
-          platform.orientation.lockLandscape();
-          return;
-        case "stopped":
-          flags.playerprincipalverificarerror = "0";
-          platform.orientation.unlock();
-          return;
-        case "state":
-          if (event.state === "ended") {
-            if (
-              records.account.value.usuario_logado === "sim" &&
-              records.playback.filmeouserieselecionado === "serie"
-            ) {
-              platform.video.close();
-              ctx.vx().runPendingMarkAction();
-            }
-          } else if (event.state === "ready") {
-            flags.playerprincipalverificarerror = "0";
-          }
-          return;
-        case "touch":
-          platform.video.showController();
-          return;
-        case "key":
-          if (event.key === "back") platform.video.close();
-          return;
-        case "error":
-          if (event.kind === "source" && flags.playerprincipalverificarerror === "1") sourceFailed(true);
-          return;
-      }
-    };
-    ctx.vx().playWatched(link, videoOptions(link, legenda, records.playback, settings), onEvent);
+    const { sources } = launch;
+    const legenda = legendaOf(launch);
+    player.play(link, videoOptions(link, legenda, sources, settings), {
+      watchErrors: true,
+      onSourceError: () => sourceFailed(true),
+      // Through the one who remembers how far the viewer watched.
+      via: (l, options, listener) =>
+        ctx.vx().playWatched(l, options, listener, {
+          filmeouserieselecionado: sources.filmeouserieselecionado,
+          url_dub_ou_leg: sources.url_dub_ou_leg,
+        }),
+      ended() {
+        // An episode watched to its end gets the episode modal's pending mark.
+        if (records.account.value.usuario_logado === "sim" && sources.filmeouserieselecionado === "serie") {
+          platform.video.close();
+          ctx.vx().runPendingMarkAction();
+        }
+      },
+    });
   }
 
-  return {
-    PlayerPrincipal1(link, legenda) {
-      const s = records.playback;
-      switch (wayToPlay(s, legenda)) {
-        case "thevid":
-          openTheVid(s.thevid_embed_selecionada);
-          return;
-        case "openload":
-          resolveOpenload(ctx, s.openload_url_selecionada, s.id_openload, (stream) =>
-            ctx.vx().PlayerPrincipal1_Conect(stream, legenda),
-          );
-          return;
-        case "stream":
-          ctx.vx().PlayerPrincipal1_Conect(link, legenda);
-      }
-    },
-    PlayerPrincipal1_Conect,
+  return function PlayerPrincipal1(launch) {
+    const way = wayOf(launch);
+    switch (way.way) {
+      case "thevid":
+        openTheVid(way.link);
+        return;
+      case "openload":
+        resolveOpenload(ctx, way.page, way.elementId, (stream) => PlayerPrincipal1_Conect(launch, stream));
+        return;
+      case "stream":
+        PlayerPrincipal1_Conect(launch, way.link);
+    }
   };
 }

@@ -1,9 +1,15 @@
 // What playback calls of the shell and of the features around it (ads, support, series, and
-// the catalogue's details screen).
+// the catalogue's details screen), and what it works with.
 
 import type { PageEnv } from "../core/env";
 import type { Platform, VideoEvent, VideoOptions } from "../platform/contract";
-import type { PlaybackOps } from "./ops";
+import type { InAppPlayer } from "../platform/players";
+
+/** What a film's or an episode's play tells the one who remembers it. */
+export interface WatchedPlay {
+  filmeouserieselecionado: "filme" | "serie";
+  url_dub_ou_leg: "dublado" | "legendado";
+}
 
 export interface PlaybackPorts {
   /** Removes the red outline of the picture tapped on the way here. */
@@ -17,11 +23,15 @@ export interface PlaybackPorts {
   reportar_problema_app_send_automatico_player(): void;
   /** The end-of-episode action of the episode modal opened last. */
   runPendingMarkAction(): void;
-  /** The native player for the title being watched, where what the viewer watched is remembered. */
-  playWatched(link: string, options: VideoOptions, listener: (event: VideoEvent) => void): void;
+  /** The native player for the title being watched, where what the viewer watched is remembered;
+   *  `playing` is the kind and audio of the launch. */
+  playWatched(
+    link: string,
+    options: VideoOptions,
+    listener: (event: VideoEvent) => void,
+    playing: WatchedPlay,
+  ): void;
 }
-
-export type PlaybackCalls = PlaybackOps & PlaybackPorts;
 
 export type PlaybackEnv = PageEnv<
   Pick<
@@ -41,5 +51,7 @@ export type PlaybackEnv = PageEnv<
 >;
 
 export interface PlaybackContext extends PlaybackEnv {
-  vx: () => PlaybackCalls;
+  /** The page's one in-app player session, shared with live TV. */
+  player: InAppPlayer;
+  vx: () => PlaybackPorts;
 }

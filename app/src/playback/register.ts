@@ -8,11 +8,15 @@ import type { DownloadScreen } from "./downloads";
 import { DOWNLOAD_SCREEN } from "./downloads";
 import type { PlaybackOps } from "./ops";
 import { createPlaybackOps } from "./ops";
-import type { PlaybackContext } from "./ports";
-import { DownloadView, type DownloadViewContext } from "./views/DownloadView";
+import type { PlaybackContext, PlaybackPorts } from "./ports";
+import type { DownloadViewContext } from "./views/DownloadView";
+import { DownloadView } from "./views/DownloadView";
 
-export function createPlayback(ctx: PlaybackContext): Feature<PlaybackOps> {
-  const view: DownloadViewContext = { vx: ctx.vx, videoName: () => ctx.records.download.nome_arqvzooss_mp4 };
+/** `vx` is the controller as the download screen's buttons call it, too. */
+export function createPlayback(
+  ctx: Omit<PlaybackContext, "vx"> & { vx: () => PlaybackPorts & PlaybackOps },
+): Feature<PlaybackOps> {
+  const view: DownloadViewContext = { vx: ctx.vx };
   return {
     ops: createPlaybackOps(ctx),
     screens: [screenKind<DownloadScreen>(DOWNLOAD_SCREEN, (p) => h(DownloadView, { ctx: view, ...p }))],

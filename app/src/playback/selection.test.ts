@@ -1,39 +1,37 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { buildQuery } from "../core/client";
-import type { PlaybackSelection } from "../core/records";
-import { initialPlaybackSelection } from "../core/records";
 import {
   layoutOf,
   normaliseQualities,
   offeredQualities,
-  PLAYER_MENUS,
   playerKindAt,
   playersRequest,
   QUALITIES,
   qualitySlotAt,
   readSources,
-  startedSelection,
+  type Sources,
 } from "./selection";
 import { noQualityEntry, qualityEntry } from "./test-support";
 
 const SITE = "http://site.test/";
 
-function read(answer: unknown, audio: "dublado" | "legendado" = "dublado"): PlaybackSelection {
-  const r = readSources(startedSelection("ref-1", "filme"), answer, audio, SITE);
+const request = (audio: "dublado" | "legendado" = "dublado") => ({
+  url_playerzaaoso: "ref-1",
+  filmeouserieselecionado: "filme" as const,
+  url_dub_ou_leg: audio,
+});
+
+function read(answer: unknown, audio: "dublado" | "legendado" = "dublado"): Sources {
+  const r = readSources(request(audio), answer, SITE);
   if (r.kind !== "sources") throw new Error(`answer read as ${r.kind}`);
-  return r.selection;
+  return r.sources;
 }
 
-const slot = (s: PlaybackSelection, q: "1080" | "720" | "480" | "sem") =>
-  q === "sem"
-    ? [
-        s.url_sm_qualidade,
-        s.openload_url_semqualidade,
-        s.thevid_embed_semqualidade,
-        s.thevid_direct_semqualidade,
-      ]
-    : [s[`url_${q}p`], s[`openload_url_${q}p`], s[`thevid_embed_${q}p`], s[`thevid_direct_${q}p`]];
+const slot = (s: Sources, q: "1080" | "720" | "480" | "sem") => {
+  const l = s.slots[q === "sem" ? "semqualidade" : (`${q}p` as const)];
+  return [l.stream, l.openload, l.embed, l.direct];
+};
 
 const linksOf = (q: string) => [
   `http://cdn.test/${q}.mp4`,
@@ -54,15 +52,6 @@ describe("the players request", () => {
     expect(buildQuery(playersRequest("f7 &dub", "serie", "legendado").params)).toBe(
       "v=2.4.2&tipo=categoria&nome=players&id_player=f7%20%26dub&filme_ou_serie=serie&dub_ou_leg=legendado",
     );
-  });
-
-  it("starts from an empty selection holding only the source and the kind", () => {
-    expect(startedSelection("ref-9", "filme")).toEqual({
-      ...initialPlaybackSelection(),
-      url_playerzaaoso: "ref-9",
-      filmeouserieselecionado: "filme",
-    });
-    expect(startedSelection("ref-9", "serie").filmeouserieselecionado).toBe("serie");
   });
 });
 
@@ -97,7 +86,7 @@ describe("reading the answer entry by entry", () => {
       qualityEntry("1080", { nome: "Primeiro", openload_setado: 1, thevid_setado: "0", id_openload: "tok" }),
       qualityEntry("720", { nome: "Outro", openload_setado: "0", thevid_setado: "1", id_openload: "x" }),
     ]);
-    expect([s.class_nome_que_esta_assistindo, s.openload_setado, s.thevid_setado, s.id_openload]).toEqual([
+    expect([s.nome, s.openload_setado, s.thevid_setado, s.id_openload]).toEqual([
       "Primeiro",
       "1",
       "0",
@@ -179,7 +168,7 @@ describe("reading the answer entry by entry", () => {
     ["an object", { nome: "x" }, "undecodable"],
     ["a text", "[]", "undecodable"],
   ])("%s", (_name, answer, kind) => {
-    expect(readSources(startedSelection("r", "filme"), answer, "dublado", SITE).kind).toBe(kind);
+    expect(readSources(request(), answer, SITE).kind).toBe(kind);
   });
 
   it("skips entries that are not objects", () => {
@@ -214,13 +203,8 @@ describe("the player menu layout, from the last entry", () => {
   });
 
   it("only an earlier RedeCanais entry keeps LocalCast", () => {
-    const r = readSources(
-      startedSelection("r", "filme"),
-      [qualityEntry("1080", { link: rc, localcast_on_redecanais: "0" }), qualityEntry("720")],
-      "dublado",
-      SITE,
-    );
-    expect(r.kind === "sources" && r.layout).toBe("p1,mxp,lcast,download");
+    const s = read([qualityEntry("1080", { link: rc, localcast_on_redecanais: "0" }), qualityEntry("720")]);
+    expect(s.layout).toBe("p1,mxp,lcast,download");
   });
 
   it.each([
@@ -233,22 +217,6 @@ describe("the player menu layout, from the last entry", () => {
     ["", [1], [undefined]],
   ])("layout %j: buttons to player kinds", (layout, indexes, kinds) => {
     expect(indexes.map((i) => playerKindAt(layout, i))).toEqual(kinds);
-  });
-
-  it("the button labels of both layouts", () => {
-    expect(PLAYER_MENUS).toEqual({
-      "p1,mxp,lcast,download": [
-        "Player Principal",
-        "MX Player (Recomendado)",
-        "LocalCast",
-        "Fazer Download (Disponível para VIPs)",
-      ],
-      "p1,mxp,download": [
-        "Player Principal",
-        "MX Player (Recomendado)",
-        "Fazer Download (Disponível para VIPs)",
-      ],
-    });
   });
 });
 

@@ -1,12 +1,10 @@
-// The source list of a title: the `players` request, the reading of its answer into the
-// PlaybackSelection, the offered qualities and the player menu. Pure functions only.
+// The source list of a title: the `players` request, the reading of its answer into a value,
+// the offered qualities and the player menu. Pure functions only.
 
 import type { ServerRequest } from "../core/client";
 import { content } from "../core/client";
 import type { JsonObject } from "../core/decode";
 import { isObject, shortText, str } from "../core/decode";
-import type { PlaybackSelection } from "../core/records";
-import { initialPlaybackSelection } from "../core/records";
 
 export type Audio = "dublado" | "legendado";
 export type TitleKind = "filme" | "serie";
@@ -17,41 +15,49 @@ export type Layout = "p1,mxp,lcast,download" | "p1,mxp,download";
 
 export const QUALITIES: readonly Quality[] = ["1080p", "720p", "480p"];
 
-/** The fields of the selection that hold a link. */
-export type LinkField = Exclude<keyof PlaybackSelection, "nms_quality">;
-export interface SlotFields {
-  stream: LinkField;
-  openload: LinkField;
-  embed: LinkField;
-  direct: LinkField;
+/** One quality slot's links: `url_1080p`, `openload_url_1080p`, `thevid_embed_1080p` and
+ *  `thevid_direct_1080p` for 1080p, and so on; `url_sm_qualidade`… for the no-quality slot. */
+export interface SlotLinks {
+  stream: string;
+  openload: string;
+  /** TheVid's embed page, shown in a visible in-app browser. */
+  embed: string;
+  /** TheVid's direct link, handed to the outside players and the downloads. */
+  direct: string;
 }
 
-export const SLOTS: Readonly<Record<Slot, SlotFields>> = {
-  "1080p": {
-    stream: "url_1080p",
-    openload: "openload_url_1080p",
-    embed: "thevid_embed_1080p",
-    direct: "thevid_direct_1080p",
-  },
-  "720p": {
-    stream: "url_720p",
-    openload: "openload_url_720p",
-    embed: "thevid_embed_720p",
-    direct: "thevid_direct_720p",
-  },
-  "480p": {
-    stream: "url_480p",
-    openload: "openload_url_480p",
-    embed: "thevid_embed_480p",
-    direct: "thevid_direct_480p",
-  },
-  semqualidade: {
-    stream: "url_sm_qualidade",
-    openload: "openload_url_semqualidade",
-    embed: "thevid_embed_semqualidade",
-    direct: "thevid_direct_semqualidade",
-  },
-};
+const noLinks = (): SlotLinks => ({ stream: "", openload: "", embed: "", direct: "" });
+
+/** What a source request asked for. */
+export interface SourceRequest {
+  /** The source reference of the title in one audio. */
+  url_playerzaaoso: string;
+  filmeouserieselecionado: TitleKind;
+  url_dub_ou_leg: Audio;
+}
+
+/** The PlaybackSelection a `players` answer gives: the source list of one title in one audio.
+ *  Every link and flag is a text, as the server sends it. */
+export interface Sources extends SourceRequest {
+  /** `class_nome_que_esta_assistindo`: the title's name, from the first entry. */
+  nome: string;
+  /** `openload_setado` and `thevid_setado`: "1" when the title goes through that host. */
+  openload_setado: string;
+  thevid_setado: string;
+  /** `id_openload`: the element of the Openload page that holds the stream's token. */
+  id_openload: string;
+  /** `redecanaisreferer`: the referer a RedeCanais link needs. */
+  redecanaisreferer: string;
+  /** `url_legenda`: the subtitle link of a subtitled title. */
+  url_legenda: string;
+  /** `qualds`: the qualities the list holds, each once, high to low ("1080p720p"). */
+  qualds: string;
+  /** `nms_quality`: the quality menu's labels, or "sem_qualidade" / "nao_dpx" for no menu. */
+  nms_quality: readonly Quality[] | "sem_qualidade" | "nao_dpx";
+  slots: Readonly<Record<Slot, SlotLinks>>;
+  /** `playerzaoesql`: the player menu's layout. */
+  layout: Layout;
+}
 
 export const playersRequest = (source: string, kind: TitleKind, audio: Audio): ServerRequest =>
   content(
@@ -89,15 +95,6 @@ export function subtitlePath(name: string): string {
     .join("/");
 }
 
-/** The selection as a source request leaves it when it starts: nothing of the last title. */
-export function startedSelection(source: string, kind: TitleKind): PlaybackSelection {
-  return {
-    ...initialPlaybackSelection(),
-    url_playerzaaoso: source,
-    filmeouserieselecionado: kind === "filme" ? "filme" : "serie",
-  };
-}
-
 const QUALITY_OF: Readonly<Record<string, Quality>> = { "1080": "1080p", "720": "720p", "480": "480p" };
 
 /** Each quality once, high to low: the only shape of quality set the menus know. */
@@ -114,7 +111,7 @@ const MENUS: Readonly<Record<string, readonly Quality[]>> = {
 };
 
 /** What a quality set string offers; undefined when it is empty (the entries decide). */
-export function offeredQualities(qualds: string): PlaybackSelection["nms_quality"] | undefined {
+export function offeredQualities(qualds: string): Sources["nms_quality"] | undefined {
   const menu = MENUS[qualds];
   if (menu) return menu;
   if ((QUALITIES as readonly string[]).includes(qualds)) return "sem_qualidade";
@@ -155,21 +152,14 @@ export function playerKindAt(layout: string, index: number): PlayerKind | undefi
 }
 
 export type SourcesReading =
-  | { kind: "null" }
-  | { kind: "undecodable" }
-  | { kind: "empty" }
-  | { kind: "sources"; selection: PlaybackSelection; layout: Layout };
+  { kind: "null" } | { kind: "undecodable" } | { kind: "empty" } | { kind: "sources"; sources: Sources };
 
 /**
- * Reads a `players` answer onto the selection its request started with, entry by entry, in
- * the order of the list. `site` is the site address (ending in "/").
+ * Reads a `players` answer entry by entry, in the order of the list: the name and the hosts'
+ * settings from the first entry, the referer, the subtitle and the layout from the last.
+ * `site` is the site address (ending in "/").
  */
-export function readSources(
-  started: PlaybackSelection,
-  answer: unknown,
-  audio: Audio,
-  site: string,
-): SourcesReading {
+export function readSources(request: SourceRequest, answer: unknown, site: string): SourcesReading {
   if (answer === null) return { kind: "null" };
   if (!Array.isArray(answer)) return { kind: "undecodable" };
   const entries = answer.filter(isObject);
@@ -177,42 +167,51 @@ export function readSources(
   const last = entries.at(-1);
   if (first === undefined || last === undefined) return { kind: "empty" };
 
-  const s: PlaybackSelection = { ...started };
-  s.class_nome_que_esta_assistindo = shortText(first, "nome");
-  s.openload_setado = str(first, "openload_setado");
-  s.thevid_setado = str(first, "thevid_setado");
-  s.id_openload = str(first, "id_openload");
-
-  const fill = (slot: Slot, entry: JsonObject): void => {
-    const f = SLOTS[slot];
-    s[f.stream] = str(entry, "link");
-    s[f.openload] = str(entry, "openload_url");
-    s[f.embed] = str(entry, "thevid_url_embed");
-    s[f.direct] = str(entry, "thevid_url");
+  const slots: Record<Slot, SlotLinks> = {
+    "1080p": noLinks(),
+    "720p": noLinks(),
+    "480p": noLinks(),
+    semqualidade: noLinks(),
   };
+  const linksOf = (entry: JsonObject): SlotLinks => ({
+    stream: str(entry, "link"),
+    openload: str(entry, "openload_url"),
+    embed: str(entry, "thevid_url_embed"),
+    direct: str(entry, "thevid_url"),
+  });
 
   let qualds = "";
+  let noQuality: "nao_dpx" | undefined;
   for (const entry of entries) {
-    s.redecanaisreferer = str(entry, "redecanais");
-    s.url_legenda = site + SUBTITLE_FOLDER + subtitlePath(str(entry, "legenda"));
     if (str(entry, "tipo") === "nao_drpbx") {
-      s.nms_quality = "nao_dpx";
-      s.url_sm_qualidade = str(entry, "link");
+      noQuality = "nao_dpx";
+      slots.semqualidade = { ...slots.semqualidade, stream: str(entry, "link") };
       continue;
     }
     const quality = QUALITY_OF[str(entry, "qualidade")];
     if (quality) {
       qualds += quality;
-      fill(quality, entry);
+      slots[quality] = linksOf(entry);
     }
-    fill("semqualidade", entry);
+    slots.semqualidade = linksOf(entry);
   }
-
-  s.qualds = normaliseQualities(qualds);
-  // Quality entries of no known quality, and nothing else: the no-quality slot holds the link.
-  s.nms_quality = offeredQualities(s.qualds) ?? (s.nms_quality === "" ? "sem_qualidade" : s.nms_quality);
-  s.url_dub_ou_leg = audio;
-  const layout = layoutOf(last);
-  s.playerzaoesql = layout;
-  return { kind: "sources", selection: s, layout };
+  const normalised = normaliseQualities(qualds);
+  return {
+    kind: "sources",
+    sources: {
+      ...request,
+      nome: shortText(first, "nome"),
+      openload_setado: str(first, "openload_setado"),
+      thevid_setado: str(first, "thevid_setado"),
+      id_openload: str(first, "id_openload"),
+      redecanaisreferer: str(last, "redecanais"),
+      // Its folders kept, never a step out of the subtitle folder.
+      url_legenda: site + SUBTITLE_FOLDER + subtitlePath(str(last, "legenda")),
+      qualds: normalised,
+      // Quality entries of no known quality, and nothing else: the no-quality slot holds the link.
+      nms_quality: offeredQualities(normalised) ?? noQuality ?? "sem_qualidade",
+      slots,
+      layout: layoutOf(last),
+    },
+  };
 }

@@ -15,9 +15,8 @@ export function createPlaybackHarness(logLine: (line: string) => void = () => {}
     requestInterstitial: vi.spyOn(vx, "requestInterstitial"),
     report: vi.spyOn(vx, "reportar_problema_app_send_automatico_player"),
     runPendingMarkAction: vi.spyOn(vx, "runPendingMarkAction"),
-    mxplayer: vi.spyOn(vx, "mxplayer"),
-    localcast: vi.spyOn(vx, "localcast"),
-    downloadpage: vi.spyOn(vx, "downloadpage"),
+    closeMenu: vi.spyOn(vx, "closeMenu"),
+    closeDetails: vi.spyOn(vx, "closeDetails"),
   };
   return {
     device,
@@ -31,6 +30,25 @@ export function createPlaybackHarness(logLine: (line: string) => void = () => {}
     async sources(reply: Reply, source = "f1-dub", audio: Audio = "dublado", kind: TitleKind = "filme") {
       vx.escolher_player(source, audio, kind);
       await scripted.answer({ nome: "players" }, reply);
+    },
+    /**
+     * The road from PLAY: the source request answered with `entries`, then the player menu's
+     * button and, when the list offers qualities, the quality menu's.
+     */
+    async play(
+      entries: readonly JsonObject[],
+      player: number,
+      quality?: number,
+      {
+        source = "f1-dub",
+        audio = "dublado",
+        kind = "filme",
+      }: { source?: string; audio?: Audio; kind?: TitleKind } = {},
+    ) {
+      vx.escolher_player(source, audio, kind);
+      await scripted.answer({ nome: "players" }, { json: entries });
+      await device.answerDialog(player);
+      if (quality !== undefined) await device.answerDialog(quality);
     },
     /** The open sheet, which must be the only open dialog. */
     sheet() {

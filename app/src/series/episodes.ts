@@ -4,7 +4,7 @@
 import type { Signal } from "@preact/signals";
 import { signal } from "@preact/signals";
 import type { Answer, ServerRequest } from "../core/client";
-import { contains, content } from "../core/client";
+import { accountHwid, contains, content } from "../core/client";
 import { objects, shortText, str } from "../core/decode";
 import type { Page } from "../core/page";
 
@@ -43,6 +43,8 @@ export interface ListedEpisode extends EpisodeTarget {
   imagem: string;
   /** The details page whose strip lists it. */
   page: Page;
+  /** `class_nome_serie`: the series' name. */
+  nome_serie: string;
 }
 
 export type Strip =
@@ -82,7 +84,7 @@ export const episodesRequest = (list: EpisodeList, email: string | undefined): S
     ["serie_id", list.serie_id],
     ["serie_temporada", list.temporada],
     ["serie_audio", list.audio],
-    ["hwid", email ?? ""],
+    accountHwid(email),
   );
 
 export const markRequest = (action: MarkAction, target: EpisodeTarget, email: string): ServerRequest =>
@@ -92,7 +94,7 @@ export const markRequest = (action: MarkAction, target: EpisodeTarget, email: st
     ["serie_id", target.serie_id],
     ["serie_temporada", target.temporada],
     ["serie_audio", target.audio],
-    ["hwid", email],
+    accountHwid(email),
     ["episodio", target.episodio],
   );
 

@@ -3,5 +3,6 @@
 
 export type { ListedEpisode } from "./episodes";
 export type { SeriesOps } from "./ops";
-export type { SeriesCalls, SeriesContext, SeriesPorts } from "./ports";
+export type { SeriesContext, SeriesPorts } from "./ports";
 export { createSeries, type SeriesFeature } from "./register";
+export type { SeriesCalls } from "./views/context";

@@ -30,6 +30,7 @@ import type { SeriesContext } from "./ports";
 export interface SeriesOps {
   /** The season selector's choice: the strip becomes the two audio buttons. */
   seriesduborleg(serie_id: string, serie_temporada: string): void;
+  /** The episode strip of one season in one audio, asked of the server. */
   show_episodios(serie_id: string, serie_temporada: string, serie_audio: Audio): void;
   /** `episodio_marcado` is the card's state when the strip was built; its current flag counts. */
   show_modalepisodios(
@@ -40,12 +41,14 @@ export interface SeriesOps {
     episodio: string,
     episodio_marcado?: string,
   ): void;
+  /** Marks an episode watched for the signed-in account. */
   episodios_marcados_add(
     serie_id: string,
     serie_temporada: string,
     serie_audio: string,
     episodio: string,
   ): void;
+  /** Takes an episode's watched mark off. */
   episodios_marcados_remove(
     serie_id: string,
     serie_temporada: string,
@@ -57,7 +60,9 @@ export interface SeriesOps {
   runPendingMarkAction(): void;
   /** The episode modal's buttons, each hiding the modal after starting its action. */
   markFromEpisodeModal(): void;
+  /** The modal's watch button: the episode's source request. */
   watchFromEpisodeModal(): void;
+  /** The modal's report button: the report prompt of an episode. */
   reportFromEpisodeModal(): void;
   /** The modal's close control: hides it without any action. */
   closeEpisodeModal(): void;
@@ -65,6 +70,17 @@ export interface SeriesOps {
   openedEpisode(): ListedEpisode | undefined;
   /** The episode after that one on the same strip, if there is one. */
   nextEpisode(): ListedEpisode | undefined;
+  /** `class_nome_serie`: the series the details screen shows, named in the episodes' reports. */
+  setSeriesName(class_nome_serie: string): void;
+}
+
+/** The EpisodeContext: the series name and the episode of the modal opened last. */
+export interface EpisodeContext {
+  class_nome_serie: string;
+  class_id_serie: string;
+  temporada: string;
+  audio: string;
+  episodio: string;
 }
 
 /** The per-page state of the seasons feature, made on first use and gone with the page. */
@@ -96,6 +112,13 @@ interface OpenedEpisode {
 
 export function createSeriesOps(ctx: SeriesContext, states: SeriesStates): SeriesOps {
   const { platform, server, records, ui } = ctx;
+  const episode: EpisodeContext = {
+    class_nome_serie: "",
+    class_id_serie: "",
+    temporada: "",
+    audio: "",
+    episodio: "",
+  };
   let opened: OpenedEpisode | undefined;
   /** Takes the open modal off the back-key stack. */
   let removeBackLayer: (() => void) | undefined;
@@ -190,8 +213,7 @@ export function createSeriesOps(ctx: SeriesContext, states: SeriesStates): Serie
 
   /** The EpisodeContext: the episode of the modal opened last. */
   const lastOpened = (): EpisodeTarget => {
-    const e = records.episode;
-    return target(e.class_id_serie, e.temporada, e.audio, e.episodio);
+    return target(episode.class_id_serie, episode.temporada, episode.audio, episode.episodio);
   };
 
   /** The card `step` places after the modal's episode on its page's strip (0: that one). */
@@ -213,6 +235,7 @@ export function createSeriesOps(ctx: SeriesContext, states: SeriesStates): Serie
       nome: card.nome,
       imagem: card.imagem,
       page: opened.page,
+      nome_serie: episode.class_nome_serie,
     };
   }
 
@@ -238,13 +261,14 @@ export function createSeriesOps(ctx: SeriesContext, states: SeriesStates): Serie
       if (!page) return;
       const state = states.of(page);
       const card = cardsOf(page, target(serie_id, serie_temporada, serie_audio, episodio))[0];
-      const { episode, report } = records;
-      report.class_nome_report = reportTitle(episode.class_nome_serie, {
-        temporada: serie_temporada,
-        episodio,
-        audio: serie_audio,
+      ctx.vx().setReportContext({
+        class_nome_report: reportTitle(episode.class_nome_serie, {
+          temporada: serie_temporada,
+          episodio,
+          audio: serie_audio,
+        }),
+        class_url_player_report: player_pai,
       });
-      report.class_url_player_report = player_pai;
       episode.class_id_serie = serie_id;
       episode.temporada = serie_temporada;
       episode.audio = serie_audio;
@@ -294,5 +318,9 @@ export function createSeriesOps(ctx: SeriesContext, states: SeriesStates): Serie
     },
 
     closeEpisodeModal: hideModal,
+
+    setSeriesName(class_nome_serie) {
+      episode.class_nome_serie = class_nome_serie;
+    },
   };
 }

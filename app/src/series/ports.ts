@@ -2,23 +2,18 @@
 
 import type { PageEnv } from "../core/env";
 import type { Platform } from "../platform/contract";
-import type { SeriesOps } from "./ops";
 
 export interface SeriesPorts {
   escolher_player(source: string, audio: "dublado" | "legendado", kind: "filme" | "serie"): void;
   reportar_problema_app(kind: "filme" | "serie"): void;
+  /** What a manual report from the episode modal describes (support keeps it). */
+  setReportContext(report: { class_nome_report: string; class_url_player_report: string }): void;
   setLastTapped(key: string, outlined: boolean): void;
   clearOutline(): void;
 }
 
-/** The controller as the seasons feature may call it: its own operations and its ports. */
-export type SeriesCalls = SeriesOps & SeriesPorts;
-
 export type SeriesEnv = PageEnv<Pick<Platform, "host" | "spinner" | "dialogs">>;
 
 export interface SeriesContext extends SeriesEnv {
-  vx: () => SeriesCalls;
+  vx: () => SeriesPorts;
 }
-
-/** What the seasons feature's views call and read. */
-export type SeriesViewContext = Pick<SeriesContext, "ui" | "vx">;

@@ -6,6 +6,7 @@ import type { Feature } from "../ui/kinds";
 import type { SeriesOps, SeriesStates } from "./ops";
 import { createSeriesOps, createSeriesStates } from "./ops";
 import type { SeriesContext } from "./ports";
+import type { SeriesCalls } from "./views/context";
 import { EpisodesView } from "./views/EpisodesView";
 
 export interface SeriesFeature extends Feature<SeriesOps> {
@@ -15,7 +16,8 @@ export interface SeriesFeature extends Feature<SeriesOps> {
   states: SeriesStates;
 }
 
-export function createSeries(ctx: SeriesContext): SeriesFeature {
+/** `vx` is the controller as the episodes view calls it, too. */
+export function createSeries(ctx: Omit<SeriesContext, "vx"> & { vx: () => SeriesCalls }): SeriesFeature {
   const states = createSeriesStates();
   return {
     ops: createSeriesOps(ctx, states),

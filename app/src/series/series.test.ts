@@ -156,24 +156,36 @@ describe("show_episodios", () => {
   });
 });
 
+/** The title and source a manual report of an episode sends now. */
+async function reported(h: ReturnType<typeof createSeriesHarness>) {
+  h.vx.reportar_problema_app("serie");
+  await h.device.answerDialog(1, { input: "sem áudio" });
+  const sent = h.scripted
+    .pending()
+    .filter((r) => r.param("nome") === "reportar_problema_app")
+    .at(-1);
+  return [sent?.param("nomezao"), sent?.param("player")];
+}
+
 describe("show_modalepisodios", () => {
-  it("sets the report title and source first, then the episode context, and shows the modal", async () => {
+  it("names the episode for a report and for its mark, and shows the modal", async () => {
     const h = createSeriesHarness();
+    h.signIn();
     const page = await h.openSeries();
     await h.showCards(page, { serie_id: "77", temporada: "2", audio: "dublado" }, [entry("5")]);
     h.openCard(page, "5");
-    expect(h.records.report).toEqual({
-      class_nome_report: `${SERIES_NAME} T: 2 EP: 5 dublado`,
-      class_url_player_report: "ilha-t2-e5",
-    });
-    expect(h.records.episode).toEqual({
-      class_nome_serie: SERIES_NAME,
-      class_id_serie: "77",
-      temporada: "2",
-      audio: "dublado",
-      episodio: "5",
-    });
     expect(h.state(page).modal.value).toEqual({ episodio: "5", nome: "Capítulo 5", pending: "mark" });
+    expect(await reported(h)).toEqual([`${SERIES_NAME} T: 2 EP: 5 dublado`, "ilha-t2-e5"]);
+    h.vx.markFromEpisodeModal();
+    expect(h.markRequests().map((r) => r.params.slice(3))).toEqual([
+      [
+        ["serie_id", "77"],
+        ["serie_temporada", "2"],
+        ["serie_audio", "dublado"],
+        ["hwid", "ana@exemplo.com"],
+        ["episodio", "5"],
+      ],
+    ]);
   });
 
   it("ignores the stale state argument: the card's current flag fixes the pending action", async () => {
@@ -261,7 +273,7 @@ describe("the modal's buttons", () => {
     expect(h.ports.escolher_player).not.toHaveBeenCalled();
     expect(h.ports.reportar_problema_app).not.toHaveBeenCalled();
     // Hidden, the modal keeps what its opening set.
-    expect(h.records.report.class_nome_report).toBe(`${SERIES_NAME} T: 2 EP: 4 legendado`);
+    expect((await reported(h))[0]).toBe(`${SERIES_NAME} T: 2 EP: 4 legendado`);
   });
 
   it("the back key closes the modal and leaves the details screen in place", async () => {

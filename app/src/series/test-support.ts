@@ -6,7 +6,7 @@ import type { Page } from "../core/page";
 import { updateAccount } from "../core/records";
 import { createTestApp } from "../test-support";
 import type { EpisodeList, SeriesPageState, Strip } from "./episodes";
-import type { SeriesViewContext } from "./ports";
+import type { SeriesViewContext } from "./views/context";
 
 export const SERIES_NAME = "Ilha";
 

@@ -6,11 +6,7 @@ import { signal } from "@preact/signals";
 import type { PageEnv } from "../core/env";
 import type { PageState } from "../core/page";
 import type { Platform } from "../platform/contract";
-import type { NavigationOps } from "./navigation";
 import type { Registry } from "./registry";
-import type { StartupOps } from "./startup";
-
-export type ShellOps = StartupOps & NavigationOps;
 
 /** What the shell calls of the features: the home rows, the menu's entries, notices and ads. */
 export interface ShellPorts {
@@ -39,8 +35,8 @@ export interface ShellUi extends PageState {
 export interface ShellContext extends PageEnv<Platform> {
   ui: ShellUi;
   registry: Registry;
-  /** The controller as the shell may call it: its own operations and its ports. */
-  vx: () => ShellOps & ShellPorts;
+  /** The controller as the shell's operations call it: the features' operations. */
+  vx: () => ShellPorts;
 }
 
 export const shellUi = (page: PageState): ShellUi => ({

@@ -1,6 +1,7 @@
 // The side menu's entries, top to bottom, and what each one does.
 
-import type { ShellOps, ShellPorts } from "./context";
+import type { ShellPorts } from "./context";
+import type { ShellOps } from "./ops";
 
 export const CATEGORIAS: readonly (readonly [label: string, slug: string])[] = [
   ["Lançamentos", "destaques"],

@@ -20,7 +20,9 @@ export interface NavigationOps {
   onPageInit(page: Page | { kind: "home" }): void;
   openMenu(which: "menu" | "menu2"): void;
   closeMenu(): void;
+  /** Closes the first-run presentation. */
   closePresentation(): void;
+  /** The brand's Facebook page: in the Facebook app when installed, else the system browser. */
   pagina_facebook_abrir(): void;
   /** Makes an element the last tapped one; `outlined` draws its red border. */
   setLastTapped(key: string, outlined: boolean): void;

@@ -75,18 +75,43 @@ export const reportRequest = (
     ["hwid", hwid],
   );
 
+/** What a manual problem report describes, set by the screens that offer a report button. */
+export interface ReportContext {
+  class_nome_report: string;
+  class_url_player_report: string;
+}
+
 export interface SupportOps {
   /** The report prompt of a film's details ("filme") or of an episode ("serie"). */
   reportar_problema_app(filme_ou_serie: ReportKind): void;
-  reportar_problema_app_send(filme_ou_serie: ReportKind, mensagem: string): void;
   /** The player's own report of a source that failed; the viewer sees nothing of it. */
   reportar_problema_app_send_automatico_player(): void;
+  /** What the next manual report describes: the film details or the episode modal shown last. */
+  setReportContext(report: ReportContext): void;
 }
 
 export function createSupportOps(ctx: SupportContext): SupportOps {
   const { platform, server, records, log } = ctx;
+  let report: ReportContext = { class_nome_report: "", class_url_player_report: "" };
   // The device identifier, also when an account is signed in.
   const hwid = (): string => records.account.value.hwid ?? "";
+
+  function reportar_problema_app_send(filme_ou_serie: ReportKind, mensagem: string): void {
+    const { class_nome_report, class_url_player_report } = report;
+    platform.spinner.show();
+    const request = reportRequest(
+      filme_ou_serie,
+      class_nome_report,
+      class_url_player_report,
+      mensagem,
+      hwid(),
+    );
+    void server.text(request).then((answer) => {
+      platform.spinner.hide();
+      const dialog = answer.ok ? REPORT_DIALOGS[outcomeOf(answer.value)] : REPORT_FAILED;
+      void platform.dialogs.confirm(dialog.message, dialog.title, ["OK"]);
+    });
+  }
 
   return {
     reportar_problema_app(filme_ou_serie) {
@@ -96,29 +121,12 @@ export function createSupportOps(ctx: SupportContext): SupportOps {
           void platform.dialogs.alert(TOO_SHORT);
           return;
         }
-        ctx.vx().reportar_problema_app_send(filme_ou_serie, answer.input);
-      });
-    },
-
-    reportar_problema_app_send(filme_ou_serie, mensagem) {
-      const { class_nome_report, class_url_player_report } = records.report;
-      platform.spinner.show();
-      const request = reportRequest(
-        filme_ou_serie,
-        class_nome_report,
-        class_url_player_report,
-        mensagem,
-        hwid(),
-      );
-      void server.text(request).then((answer) => {
-        platform.spinner.hide();
-        const dialog = answer.ok ? REPORT_DIALOGS[outcomeOf(answer.value)] : REPORT_FAILED;
-        void platform.dialogs.confirm(dialog.message, dialog.title, ["OK"]);
+        reportar_problema_app_send(filme_ou_serie, answer.input);
       });
     },
 
     reportar_problema_app_send_automatico_player() {
-      const p = records.playback;
+      const p = ctx.vx().playingTitle();
       const request = reportRequest(
         p.filmeouserieselecionado,
         p.class_nome_que_esta_assistindo,
@@ -130,6 +138,10 @@ export function createSupportOps(ctx: SupportContext): SupportOps {
         // A report that got no answer is dropped without a word.
         if (answer.ok) log.log(AUTOMATIC_LINES[outcomeOf(answer.value)]);
       });
+    },
+
+    setReportContext(next) {
+      report = { ...next };
     },
   };
 }

@@ -11,7 +11,7 @@ function harness() {
   const { device, scripted, vx, env, lines } = createTestApp({ uuid: DEVICE });
   // As the device-ready handler and the film details screen leave them.
   updateAccount(env.records, { hwid: DEVICE });
-  Object.assign(env.records.report, {
+  vx.setReportContext({
     class_nome_report: "O Farol",
     class_url_player_report: "DUB: farol-dub LEG: farol-leg",
   });
@@ -71,7 +71,8 @@ describe("a manual report", () => {
       usuario_email: "ana@exemplo.com.br",
       usuario_vip: "nao",
     });
-    h.vx.reportar_problema_app_send("filme", "trava no minuto 3");
+    h.vx.reportar_problema_app("filme");
+    await h.device.answerDialog(1, { input: "trava no minuto 3" });
     expect(h.device.spinnerVisible()).toBe(true);
     expect(h.scripted.pending()[0]?.params).toEqual([
       ["v", "2.4.2"],
@@ -87,7 +88,7 @@ describe("a manual report", () => {
 
   it("of an episode names the episode and its source", async () => {
     const h = harness();
-    Object.assign(h.records.report, {
+    h.vx.setReportContext({
       class_nome_report: "X T: 2 EP: 5 dublado",
       class_url_player_report: "ep-pai-25",
     });
@@ -130,7 +131,8 @@ describe("a manual report", () => {
     ["no answer", { fail: "timeout" }, "Falha", "Não foi possível enviar o report. Verifique sua conexão."],
   ])("answered %s: the spinner goes and the dialog tells", async (_name, reply, title, message) => {
     const h = harness();
-    h.vx.reportar_problema_app_send("filme", "trava no minuto 3");
+    h.vx.reportar_problema_app("filme");
+    await h.device.answerDialog(1, { input: "trava no minuto 3" });
     await h.scripted.answer(isReport, reply);
     expect(h.device.spinnerVisible()).toBe(false);
     expect(h.device.pendingDialogs()).toEqual([{ kind: "confirm", title, message, buttons: ["OK"] }]);
@@ -138,22 +140,26 @@ describe("a manual report", () => {
 });
 
 describe("the automatic report", () => {
-  function playing() {
+  /** The title of the source request answered last, its player menu dismissed. */
+  async function playing() {
     const h = harness();
-    Object.assign(h.records.playback, {
-      filmeouserieselecionado: "filme",
-      class_nome_que_esta_assistindo: "Rumo ao Monte Claro",
-      url_playerzaaoso: "rumo-dub",
-    });
+    // A VIP account: no interstitial, so nothing else is logged.
+    updateAccount(h.records, { usuario_vip: "sim" });
+    h.vx.escolher_player("rumo-dub", "dublado", "filme");
+    await h.scripted.answer(
+      { nome: "players" },
+      { json: [{ nome: "Rumo ao Monte Claro", link: "http://cdn.test/r.mp4" }] },
+    );
+    await h.device.answerDialog(0);
     return h;
   }
 
   it("sends the title being played with the fixed message, no spinner, no dialog", async () => {
-    const h = playing();
+    const h = await playing();
     updateAccount(h.records, { usuario_logado: "sim", usuario_email: "ana@exemplo.com.br" });
     h.vx.reportar_problema_app_send_automatico_player();
     expect(h.device.spinnerVisible()).toBe(false);
-    expect(h.scripted.pending()[0]?.params).toEqual([
+    expect(h.scripted.pending().at(-1)?.params).toEqual([
       ["v", "2.4.2"],
       ["tipo", "categoria"],
       ["nome", "reportar_problema_app"],
@@ -173,7 +179,7 @@ describe("the automatic report", () => {
     ["null", { json: null }, ["Nao recebeu dados AUTM"]],
     ["no answer", { fail: "network" }, []],
   ])("answered %s: logs its line and shows nothing", async (_name, reply, lines) => {
-    const h = playing();
+    const h = await playing();
     h.vx.reportar_problema_app_send_automatico_player();
     await h.scripted.answer(isReport, reply);
     await flush();

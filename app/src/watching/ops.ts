@@ -45,13 +45,24 @@ export interface WatchingState {
   shareNotice: Signal<string | null>;
 }
 
+/** What the player says of a play: a film or an episode, in which audio. */
+export interface WatchedPlay {
+  filmeouserieselecionado: string;
+  url_dub_ou_leg: string;
+}
+
 export interface WatchingOps {
   /**
    * The in-app player for a film or an episode: offers to resume a remembered position, starts
    * there, keeps the position while it plays, applies and keeps the subtitle size, and after an
    * episode's end offers the next one. Anything else plays as it is.
    */
-  playWatched(link: string, options: VideoOptions, listener: (event: VideoEvent) => void): void;
+  playWatched(
+    link: string,
+    options: VideoOptions,
+    listener: (event: VideoEvent) => void,
+    playing: WatchedPlay,
+  ): void;
   /** Reads the home strip from the local store. */
   loadContinueStrip(): void;
   /** A strip card's tap: the film's details, or the series' at the episode's season. */
@@ -66,7 +77,7 @@ export interface WatchingOps {
 }
 
 export function createWatchingOps(ctx: WatchingContext): { ops: WatchingOps; state: WatchingState } {
-  const { platform, log, records, ui } = ctx;
+  const { platform, log, ui } = ctx;
   const state: WatchingState = { strip: signal([]), offer: signal(null), shareNotice: signal(null) };
   let database: Promise<StoreDatabase> | undefined;
   const db = (): Promise<StoreDatabase> => {
@@ -104,8 +115,7 @@ export function createWatchingOps(ctx: WatchingContext): { ops: WatchingOps; sta
   }
 
   /** What is being played, with its name and picture, or nothing for anything but a film or an episode. */
-  function watchedNow(): { title: WatchedTitle; nome: string; imagem: string } | undefined {
-    const s = records.playback;
+  function watchedNow(s: WatchedPlay): { title: WatchedTitle; nome: string; imagem: string } | undefined {
     const audio = s.url_dub_ou_leg;
     if (s.filmeouserieselecionado === "filme") {
       const shown = ctx.vx().shownTitle();
@@ -123,7 +133,7 @@ export function createWatchingOps(ctx: WatchingContext): { ops: WatchingOps; sta
           episodio: e.episodio,
           audio: e.audio,
         },
-        nome: records.episode.class_nome_serie,
+        nome: e.nome_serie,
         imagem: e.imagem,
       };
     }
@@ -156,10 +166,15 @@ export function createWatchingOps(ctx: WatchingContext): { ops: WatchingOps; sta
     vx.watchFromEpisodeModal();
   }
 
-  function playWatched(link: string, options: VideoOptions, listener: (event: VideoEvent) => void): void {
+  function playWatched(
+    link: string,
+    options: VideoOptions,
+    listener: (event: VideoEvent) => void,
+    playing: WatchedPlay,
+  ): void {
     cancelNextEpisode();
     const play = ++plays;
-    const watched = watchedNow();
+    const watched = watchedNow(playing);
     if (!watched) {
       platform.video.play(link, options, listener);
       return;

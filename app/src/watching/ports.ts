@@ -5,7 +5,6 @@ import type { DetailsPage, ShownTitle } from "../catalogue/index";
 import type { PageEnv } from "../core/env";
 import type { Platform } from "../platform/contract";
 import type { ListedEpisode } from "../series/index";
-import type { WatchingOps } from "./ops";
 
 export interface WatchingPorts {
   openMovieDetails(id: string, tipo_page?: string): void;
@@ -27,15 +26,10 @@ export interface WatchingPorts {
   watchFromEpisodeModal(): void;
 }
 
-export type WatchingCalls = WatchingOps & WatchingPorts;
-
 export type WatchingEnv = PageEnv<Pick<Platform, "store" | "video" | "dialogs" | "address">>;
 
 export interface WatchingContext extends WatchingEnv {
-  vx: () => WatchingCalls;
+  vx: () => WatchingPorts;
 }
 
 export type { DetailsPage };
-
-/** What the watching views call and read. */
-export type WatchingViewContext = Pick<WatchingContext, "ui" | "vx">;

@@ -5,6 +5,7 @@ import type { Feature } from "../ui/kinds";
 import { createWatchingOps, type WatchingOps, type WatchingState } from "./ops";
 import type { WatchingContext } from "./ports";
 import { ContinueStrip } from "./views/ContinueStrip";
+import type { WatchingCalls } from "./views/context";
 import { DetailsExtras } from "./views/DetailsExtras";
 
 export interface WatchingFeature extends Feature<WatchingOps> {
@@ -13,7 +14,10 @@ export interface WatchingFeature extends Feature<WatchingOps> {
   state: WatchingState;
 }
 
-export function createWatching(ctx: WatchingContext): WatchingFeature {
+/** `vx` is the controller as watching's views call it, too. */
+export function createWatching(
+  ctx: Omit<WatchingContext, "vx"> & { vx: () => WatchingCalls },
+): WatchingFeature {
   const { ops, state } = createWatchingOps(ctx);
   return {
     ops,

@@ -2,6 +2,7 @@
 // scripted server, with a film's or a series' details page open and the player reached as
 // "Player Principal" reaches it.
 
+import { vi } from "vitest";
 import { DB_NAME } from "../core/store";
 import { flush } from "../core/testing/flush";
 import { createSeriesHarness } from "../series/test-support";
@@ -13,9 +14,28 @@ export const STREAM = "http://cdn.test/farol.mp4";
 
 export function createWatchingHarness() {
   const h = createSeriesHarness();
-  const { vx, device, scripted, records } = h;
+  const { vx, device, scripted } = h;
+  // The source request runs for real when a test plays; what the episode modal and the
+  // next-episode offer ask of it is still only recorded.
+  h.ports.escolher_player.mockRestore();
+  const sourceRequest = vx.escolher_player;
+  const escolher_player = vi.spyOn(vx, "escolher_player").mockImplementation(() => {});
+  /** The road from PLAY: the source request answered with one link, then "Player Principal". */
+  async function play(
+    source: string,
+    audio: "dublado" | "legendado",
+    kind: "filme" | "serie",
+    nome: string,
+    legenda: string,
+  ) {
+    sourceRequest(source, audio, kind);
+    await scripted.answer({ nome: "players" }, { json: [{ nome, link: STREAM, legenda }] });
+    await device.answerDialog(1);
+    await flush();
+  }
   return {
     ...h,
+    ports: { ...h.ports, escolher_player },
     /** Rows of the positions table as the store holds them. */
     rows: () => device.store.table(DB_NAME, POSITIONS_TABLE) ?? [],
     /** The statements that changed the positions table. */
@@ -25,19 +45,15 @@ export function createWatchingHarness() {
       vx.openMovieDetails(FILM.id);
       await scripted.answer({ tipo: "filme" }, { json: { ...FILM, audio: "DUB", player_pai: "f12" } });
     },
-    /** What "Player Principal" does after the source request, for the title chosen on screen. */
+    /** The film on screen through "Player Principal"; `legenda` is its subtitle's file name. */
     async playFilm(audio: "dublado" | "legendado" = "dublado", legenda = "") {
-      records.playback.filmeouserieselecionado = "filme";
-      records.playback.url_dub_ou_leg = audio;
-      records.playback.class_nome_que_esta_assistindo = FILM.nome;
-      vx.PlayerPrincipal1_Conect(STREAM, legenda);
-      await flush();
+      await play("f12", audio, "filme", FILM.nome, legenda);
     },
+    /** The episode of the modal opened last, through its watch button and "Player Principal". */
     async playEpisode() {
-      records.playback.filmeouserieselecionado = "serie";
-      records.playback.url_dub_ou_leg = records.episode.audio;
-      vx.PlayerPrincipal1_Conect(STREAM, "");
-      await flush();
+      const e = vx.openedEpisode();
+      if (!e) throw new Error("nenhum episódio aberto");
+      await play(e.player_pai, e.audio, "serie", e.nome, "");
     },
     /** The open player, which must be there. */
     video() {

@@ -132,7 +132,9 @@ describe("a film's position", () => {
   });
 
   it("live TV is never remembered", async () => {
-    h.vx.playerprincipaltvonline("Canal Um", "http://tv.test/canal.m3u8", "");
+    h.vx.players_tvonline("Canal Um", "http://tv.test/canal.m3u8", "", "");
+    await h.device.answerDialog(1);
+    await h.device.answerDialog(1);
     await flush();
     await h.video().emit({ type: "time", position: 120, duration: 0 });
     h.device.platform.video.close();
@@ -144,7 +146,7 @@ describe("a film's position", () => {
 describe("the subtitle size", () => {
   it("picked in the player is kept and applies to the next plays", async () => {
     await h.openFilm();
-    await h.playFilm("legendado", "http://127.0.0.1:8080/brinzel/farol.srt");
+    await h.playFilm("legendado", "brinzel-farol.srt");
     expect(h.video().options.subtitleSize).toBeUndefined();
     await h.video().chooseSubtitleSize("grande");
     await flush();
@@ -152,7 +154,7 @@ describe("the subtitle size", () => {
       { chave: "tamanho_legenda", valor: "grande" },
     ]);
     h.device.platform.video.close();
-    await h.playFilm("legendado", "http://127.0.0.1:8080/brinzel/farol.srt");
+    await h.playFilm("legendado", "brinzel-farol.srt");
     expect(h.video().options.subtitleSize).toBe("grande");
   });
 });
@@ -205,7 +207,7 @@ describe("an episode", () => {
     expect(h.app.watching.state.offer.value).toBeNull();
     expect(h.ports.escolher_player).toHaveBeenCalledWith("ilha-t2-e3", "dublado", "serie");
     // As the modal's own button: the next end acts on episode 3.
-    expect(h.records.episode.episodio).toBe("3");
+    expect(h.vx.openedEpisode()?.episodio).toBe("3");
   });
 
   it.each([

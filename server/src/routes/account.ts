@@ -19,13 +19,13 @@ export function registerAccount(
       const client = clientKey(req.ip);
       const device = str(q, "hwid", TEXT_MAX.hwid);
       if (str(q, "registro") === "1")
-        return text(reply, await members.register(str(q, "email"), str(q, "senha"), device, client));
+        return text(reply, await members.accounts.register(str(q, "email"), str(q, "senha"), device, client));
       const email = required(q, "email", EMAIL_MAX);
       const senha = required(q, "senha");
       if (str(q, "sethwid") === "1")
-        return json(reply, await members.revalidate(email, senha, required(q, "hwid"), client));
+        return json(reply, await members.accounts.revalidate(email, senha, required(q, "hwid"), client));
       if (device === "") return json(reply, { status: "hwid ausente" });
-      return json(reply, await members.login(email, senha, device, client));
+      return json(reply, await members.accounts.login(email, senha, device, client));
     });
   }
 }

@@ -64,7 +64,7 @@ export function registerContent(app: FastifyInstance, { catalogue, members, swit
         const serie = int(q, "serie_id");
         const temporada = int(q, "serie_temporada");
         const audio = oneOf(q, "serie_audio", AUDIOS);
-        return json(reply, catalogue.episodes(serie, temporada, audio, members.accountId(email), o));
+        return json(reply, catalogue.episodes(serie, temporada, audio, members.accounts.accountId(email), o));
       }
       case "episodios-marcar-visto-add":
       case "episodios-marcar-visto-remove": {
@@ -73,7 +73,7 @@ export function registerContent(app: FastifyInstance, { catalogue, members, swit
         const audio = oneOf(q, "serie_audio", AUDIOS);
         const episodio = int(q, "episodio");
         const add = nome === "episodios-marcar-visto-add";
-        return text(reply, members.mark(add, email, serie, temporada, audio, episodio));
+        return text(reply, members.marks.mark(add, email, serie, temporada, audio, episodio));
       }
       case "players": {
         const ref = required(q, "id_player");
@@ -92,31 +92,34 @@ export function registerContent(app: FastifyInstance, { catalogue, members, swit
         return json(reply, catalogue.downloadData(ref, kind, audio as Audio, status, o));
       }
       case "minha-lista-series-show":
-        return json(reply, members.seriesList(email, page(q), o));
+        return json(reply, members.lists.seriesList(email, page(q), o));
       case "minha-lista-filmes-show":
-        return json(reply, members.filmList(email, page(q), o));
+        return json(reply, members.lists.filmList(email, page(q), o));
       case "minha-lista-series-add":
         return text(
           reply,
-          members.seriesAdd(email, int(q, "id_serie"), str(q, "playerid", TEXT_MAX.playerid)),
+          members.lists.seriesAdd(email, int(q, "id_serie"), str(q, "playerid", TEXT_MAX.playerid)),
         );
       case "minha-lista-series-remove":
-        return text(reply, members.seriesRemove(email, int(q, "id_serie")));
+        return text(reply, members.lists.seriesRemove(email, int(q, "id_serie")));
       case "minha-lista-filmes-add":
-        return text(reply, members.filmAdd(email, required(q, "url_filme")));
+        return text(reply, members.lists.filmAdd(email, required(q, "url_filme")));
       case "minha-lista-filmes-remove":
-        return text(reply, members.filmRemove(email, required(q, "url_filme")));
+        return text(reply, members.lists.filmRemove(email, required(q, "url_filme")));
       case "notificacao-app":
-        return json(reply, members.notices(email, false, o));
+        return json(reply, members.notices.list(email, false, o));
       case "notificacao-app-click":
-        return json(reply, members.notices(email, true, o));
+        return json(reply, members.notices.list(email, true, o));
       case "reportar_problema_app": {
         const kind = oneOf(q, "filme_ou_serie", KINDS);
         const nomezao = required(q, "nomezao", TEXT_MAX.nomezao);
         const device = required(q, "hwid", TEXT_MAX.hwid);
         const player = str(q, "player", TEXT_MAX.player);
         const mensagem = str(q, "mensagem", TEXT_MAX.mensagem);
-        return text(reply, members.report(device, kind, nomezao, player, mensagem, clientKey(req.ip)));
+        return text(
+          reply,
+          members.reports.report(device, kind, nomezao, player, mensagem, clientKey(req.ip)),
+        );
       }
       default: {
         if (!isListSlug(nome)) throw new BadRequest("Categoria desconhecida");
@@ -150,7 +153,10 @@ export function registerContent(app: FastifyInstance, { catalogue, members, swit
         return json(reply, catalogue.search(str(q, "nome"), o));
       case "filme": {
         const kind: Kind = str(q, "serie") === "1" ? "serie" : "filme";
-        return json(reply, catalogue.details(int(q, "id"), kind, members.accountId(str(q, "hwid")), o));
+        return json(
+          reply,
+          catalogue.details(int(q, "id"), kind, members.accounts.accountId(str(q, "hwid")), o),
+        );
       }
       case "obter_synopse": {
         const kind: Kind = str(q, "serie") === "1" ? "serie" : "filme";

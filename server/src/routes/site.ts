@@ -57,7 +57,7 @@ export function registerSite(app: FastifyInstance, members: Members, switches: S
       );
     }
     const safe = escapeHtml(email);
-    const account = members.find(email);
+    const account = members.accounts.find(email);
     if (!account) {
       return page(reply, "Conta não encontrada", `<p>Não existe conta com o e-mail <b>${safe}</b>.</p>`, 404);
     }
@@ -71,7 +71,7 @@ export function registerSite(app: FastifyInstance, members: Members, switches: S
 <form method="post" action="pay.php"><input type="hidden" name="email" value="${safe}"><input type="hidden" name="confirmar" value="1"><button type="submit">Confirmar doação</button></form>`,
       );
     }
-    const until = members.giveVip(email, DONATION_DAYS);
+    const until = members.accounts.giveVip(email, DONATION_DAYS);
     return page(
       reply,
       "Obrigado pela doação!",

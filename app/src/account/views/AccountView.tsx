@@ -1,7 +1,7 @@
 // The account screen and the donation screen of the content area.
 import { Icon } from "../../ui/Icon";
-import type { ViewContext } from "../ports";
 import type { AccountScreen } from "../screens";
+import type { ViewContext } from "./context";
 import "./account.css";
 
 export function AccountView({ ctx, screen }: { ctx: ViewContext; screen: AccountScreen }) {

@@ -3,8 +3,8 @@ import { CardGrid, ListingCardView } from "../../ui/ListingCard";
 import { NoticeView } from "../../ui/NoticeView";
 import { PagerView } from "../../ui/PagerView";
 import { Spinner } from "../../ui/Spinner";
-import type { ViewContext } from "../ports";
 import { LIST_FAILED_TEXT, type ListScreen } from "../screens";
+import type { ViewContext } from "./context";
 import "./account.css";
 
 export function ListView({ ctx, screen, gen }: { ctx: ViewContext; screen: ListScreen; gen: number }) {

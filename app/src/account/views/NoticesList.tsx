@@ -1,7 +1,7 @@
 // The entries of the notices menu, in small type; a server colour only when it is one.
 import type { Signal } from "@preact/signals";
-import type { ViewContext } from "../ports";
 import type { NoticesState } from "../screens";
+import type { ViewContext } from "./context";
 import "./account.css";
 
 export function NoticesList({ ctx, notices }: { ctx: ViewContext; notices: Signal<NoticesState> }) {

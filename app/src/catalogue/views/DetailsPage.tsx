@@ -2,8 +2,8 @@
 // regions of the title details screen.
 
 import { ShellIcon } from "../../ui/ShellIcon";
-import type { ViewContext } from "../ports";
 import type { DetailsPage as Page } from "../screens";
+import type { ViewContext } from "./context";
 import { DetailsView } from "./DetailsView";
 
 export function DetailsPage({ ctx, page }: { ctx: ViewContext; page: Page }) {

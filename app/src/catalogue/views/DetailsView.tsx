@@ -6,8 +6,8 @@ import { NoticeView } from "../../ui/NoticeView";
 import { Picture } from "../../ui/Picture";
 import { Spinner } from "../../ui/Spinner";
 import { CINEMA_NOTICE, type DetailsPage } from "../details";
-import type { ViewContext } from "../ports";
 import type { TitleInfo } from "../screens";
+import type { ViewContext } from "./context";
 import "./catalogue.css";
 
 /** One star's outline, 16 pixels apart: the row is one picture of two shapes, lit and unlit. */

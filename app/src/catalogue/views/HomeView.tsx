@@ -4,8 +4,8 @@ import { Badge } from "../../ui/Badge";
 import { NoticeView } from "../../ui/NoticeView";
 import { Picture } from "../../ui/Picture";
 import { Spinner } from "../../ui/Spinner";
-import { openTitle, type ViewContext } from "../ports";
 import type { HomeCard, HomeScreen } from "../screens";
+import { openTitle, type ViewContext } from "./context";
 import "./catalogue.css";
 
 const TITLES = ["Filmes Lançamentos", "Últimos Episódios Atualizados", "Últimos Filmes Adicionados"] as const;

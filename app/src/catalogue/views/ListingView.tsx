@@ -4,8 +4,8 @@ import { NoticeView } from "../../ui/NoticeView";
 import { PagerView } from "../../ui/PagerView";
 import { Spinner } from "../../ui/Spinner";
 import { SERIES_ALL, SERIES_RECENT } from "../listing";
-import { openTitle, type ViewContext } from "../ports";
 import type { ListingScreen } from "../screens";
+import { openTitle, type ViewContext } from "./context";
 import "./catalogue.css";
 
 export const END_TEXT = "Não tem mais nada para carregar ;/";

@@ -4,9 +4,9 @@ import { Icon } from "../../ui/Icon";
 import { CardGrid } from "../../ui/ListingCard";
 import { NoticeView } from "../../ui/NoticeView";
 import { Spinner } from "../../ui/Spinner";
-import type { ViewContext } from "../ports";
 import type { SearchScreen } from "../screens";
 import { noResultsText, SEARCH_PLACEHOLDER } from "../search";
+import type { ViewContext } from "./context";
 import { TitleCard } from "./ListingView";
 import "./catalogue.css";
 

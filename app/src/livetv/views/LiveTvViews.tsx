@@ -3,10 +3,15 @@ import { CardGrid, ListingCardView } from "../../ui/ListingCard";
 import { NoticeView } from "../../ui/NoticeView";
 import { PagerView } from "../../ui/PagerView";
 import { Spinner } from "../../ui/Spinner";
-import type { LiveTvViewContext } from "../ports";
+import type { LiveTvOps } from "../ops";
 import type { ChannelCard, ChannelListScreen, TvCategoriesScreen } from "../screens";
 import { TV_BETA_TEXT, TV_CATEGORIES, TV_HEADING, TV_NO_CHANNELS_TEXT, TV_OFF_TEXT } from "../screens";
 import "./livetv.css";
+
+/** What the live TV views call: the feature's own entry points. */
+export interface LiveTvViewContext {
+  vx: () => Pick<LiveTvOps, "listatvonline" | "players_tvonline">;
+}
 
 export function TvCategoriesView({ ctx, screen }: { ctx: LiveTvViewContext; screen: TvCategoriesScreen }) {
   const { body } = screen;

@@ -4,6 +4,7 @@ import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DownloadScreen, StatusLine } from "../downloads";
 import { ADM_NOTE, STATUS, TUTORIAL } from "../downloads";
+import type { Launch } from "../launch";
 import { DownloadView } from "./DownloadView";
 
 let root: HTMLElement | undefined;
@@ -11,6 +12,9 @@ afterEach(() => {
   if (root) render(null, root);
   root?.remove();
 });
+
+/** Stands for the launch the screen was opened for; the view only hands it on. */
+const LAUNCH = { kind: "download", slot: "720p" } as unknown as Launch;
 
 const HOSTILE = '<img src=x onerror="window.__hit=1">';
 
@@ -21,16 +25,17 @@ function mount(label: "Dublado" | "Legendado", status: StatusLine = { kind: "emp
     nome: HOSTILE,
     imagem: "javascript:alert(1)",
     label,
+    launch: LAUNCH,
     video: "http://cdn.test/1.mp4",
     legenda: label === "Dublado" ? "dublado" : "http://site.test/l.srt",
+    nome_arqvzooss_mp4: "O Farol.mp4",
+    nome_arqvzooss_srt: "O Farol.srt",
     status,
   };
   root = document.createElement("div");
   document.body.append(root);
   const el = root;
-  act(() =>
-    render(<DownloadView ctx={{ vx: () => ops, videoName: () => "O Farol.mp4" }} screen={screen} />, el),
-  );
+  act(() => render(<DownloadView ctx={{ vx: () => ops }} screen={screen} />, el));
   return { el, ops };
 }
 
@@ -55,12 +60,12 @@ describe("the download screen", () => {
     expect(el.querySelector("img")?.getAttribute("width")).toBe("150");
   });
 
-  it("the buttons call their operations with the screen's links and the file name", () => {
+  it("the buttons call their operations with the screen's launch and file names", () => {
     const { el, ops } = mount("Legendado");
     for (const b of el.querySelectorAll("button")) (b as HTMLButtonElement).click();
-    expect(ops.downloadvideo).toHaveBeenCalledWith("http://cdn.test/1.mp4", "O Farol.mp4");
-    expect(ops.download_adm).toHaveBeenCalledWith("http://cdn.test/1.mp4", "O Farol.mp4");
-    expect(ops.downloadlegenda).toHaveBeenCalledWith("http://site.test/l.srt");
+    expect(ops.downloadvideo).toHaveBeenCalledWith(LAUNCH, "O Farol.mp4");
+    expect(ops.download_adm).toHaveBeenCalledWith(LAUNCH, "O Farol.mp4");
+    expect(ops.downloadlegenda).toHaveBeenCalledWith("http://site.test/l.srt", "O Farol.srt");
   });
 
   it.each<[StatusLine, string, string]>([

@@ -7,9 +7,7 @@ import { ADM_NOTE, STATUS, TUTORIAL } from "../downloads";
 import "./download.css";
 
 export interface DownloadViewContext {
-  vx: () => Pick<DownloadOps, "downloadvideo" | "download_adm" | "downloadlegenda">;
-  /** The video file name the last answer gave. */
-  videoName: () => string;
+  vx: () => DownloadOps;
 }
 
 function Status({ line }: { line: StatusLine }) {
@@ -35,7 +33,8 @@ function Status({ line }: { line: StatusLine }) {
 }
 
 export function DownloadView({ ctx, screen }: { ctx: DownloadViewContext; screen: DownloadScreen }) {
-  const { video, legenda, label } = screen;
+  const { launch, legenda, label, nome_arqvzooss_mp4, nome_arqvzooss_srt } = screen;
+  const ops = (): DownloadOps => ctx.vx();
   return (
     <section class="download">
       <h2 class="download-title">{`Download (${screen.nome} - ${label})`}</h2>
@@ -43,7 +42,7 @@ export function DownloadView({ ctx, screen }: { ctx: DownloadViewContext; screen
       <button
         type="button"
         class="download-button"
-        onClick={() => ctx.vx().downloadvideo(video, ctx.videoName())}
+        onClick={() => ops().downloadvideo(launch, nome_arqvzooss_mp4)}
       >
         <Icon name="download" />
         Download Video
@@ -51,13 +50,17 @@ export function DownloadView({ ctx, screen }: { ctx: DownloadViewContext; screen
       <button
         type="button"
         class="download-button"
-        onClick={() => ctx.vx().download_adm(video, ctx.videoName())}
+        onClick={() => ops().download_adm(launch, nome_arqvzooss_mp4)}
       >
         <Icon name="download" />
         Download Video com ADM
       </button>
       {label === "Legendado" && (
-        <button type="button" class="download-button" onClick={() => ctx.vx().downloadlegenda(legenda)}>
+        <button
+          type="button"
+          class="download-button"
+          onClick={() => ops().downloadlegenda(legenda, nome_arqvzooss_srt)}
+        >
           <Icon name="caption" />
           Download Legenda
         </button>

@@ -9,7 +9,7 @@ import { Picture } from "../../ui/Picture";
 import { ShellIcon } from "../../ui/ShellIcon";
 import type { EpisodeCard, EpisodeList, ModalView, SeriesPageState } from "../episodes";
 import { EPISODES_FAILED_TEXT } from "../episodes";
-import type { SeriesViewContext } from "../ports";
+import type { SeriesViewContext } from "./context";
 import "./series.css";
 
 function Card({

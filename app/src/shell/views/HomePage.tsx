@@ -2,11 +2,11 @@
 import { useLayoutEffect } from "preact/hooks";
 import { ShellIcon } from "../../ui/ShellIcon";
 import type { Screens } from "../content";
-import type { ShellContext } from "../context";
 import { ContentArea } from "./ContentArea";
+import type { ShellViewContext } from "./context";
 import { Presentation } from "./Presentation";
 
-export function HomePage({ ctx, screens }: { ctx: ShellContext; screens: Screens }) {
+export function HomePage({ ctx, screens }: { ctx: ShellViewContext; screens: Screens }) {
   const vx = ctx.vx();
   // Under the presentation the home page is out of reach, as a modal dialog asks.
   const covered = ctx.ui.presentation.value;

@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import type { Page } from "../../core/page";
 import { focusArrival } from "../../ui/focus";
 import type { Screens } from "../content";
-import type { ShellContext } from "../context";
+import type { ShellViewContext } from "./context";
 import { HomePage } from "./HomePage";
 import { whenQuiet } from "./quiet";
 import { NoticesMenu, SideMenu } from "./SideMenu";
@@ -55,7 +55,15 @@ function keepEscape(event: KeyboardEvent): void {
     event.stopPropagation();
 }
 
-export function HomeSplitter({ ctx, page, screens }: { ctx: ShellContext; page: Page; screens: Screens }) {
+export function HomeSplitter({
+  ctx,
+  page,
+  screens,
+}: {
+  ctx: ShellViewContext;
+  page: Page;
+  screens: Screens;
+}) {
   const { ui } = ctx;
   const vx = ctx.vx();
   const contentId = `home-${page.key}`;

@@ -6,8 +6,8 @@ import type { Page } from "../../core/page";
 import { focusArrival } from "../../ui/focus";
 import type { PageKind } from "../../ui/kinds";
 import type { Screens } from "../content";
-import type { ShellContext } from "../context";
 import { HOME_SPLITTER } from "../navigation";
+import type { ShellViewContext } from "./context";
 import { HomeSplitter } from "./HomeSplitter";
 import { PresenceFrame } from "./PresenceFrame";
 
@@ -22,7 +22,7 @@ export function MainApp({
   screens,
   pages,
 }: {
-  ctx: ShellContext;
+  ctx: ShellViewContext;
   screens: Screens;
   pages: ReadonlyMap<string, PageKind>;
 }) {

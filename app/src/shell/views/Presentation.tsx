@@ -3,9 +3,9 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { holdFocus } from "../../ui/focus";
 import { ShellIcon } from "../../ui/ShellIcon";
-import type { ShellContext } from "../context";
+import type { ShellViewContext } from "./context";
 
-export function Presentation({ ctx }: { ctx: ShellContext }) {
+export function Presentation({ ctx }: { ctx: ShellViewContext }) {
   const vx = ctx.vx();
   const dialog = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => (dialog.current ? holdFocus(dialog.current) : undefined), []);

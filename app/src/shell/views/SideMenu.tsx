@@ -2,10 +2,10 @@
 
 import { versao_app } from "../../core/settings";
 import { ShellIcon } from "../../ui/ShellIcon";
-import type { ShellContext } from "../context";
 import { menuLines } from "../menu";
+import type { ShellViewContext } from "./context";
 
-export function SideMenu({ ctx }: { ctx: ShellContext }) {
+export function SideMenu({ ctx }: { ctx: ShellViewContext }) {
   const lines = menuLines(ctx.vx(), versao_app);
   return (
     <div class="side-menu">
@@ -25,7 +25,7 @@ export function SideMenu({ ctx }: { ctx: ShellContext }) {
   );
 }
 
-export function NoticesMenu({ ctx }: { ctx: ShellContext }) {
+export function NoticesMenu({ ctx }: { ctx: ShellViewContext }) {
   const List = ctx.registry.noticesList;
   return (
     <div class="side-menu notices-menu">

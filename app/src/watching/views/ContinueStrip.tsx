@@ -3,8 +3,8 @@
 import { useEffect } from "preact/hooks";
 import { Picture } from "../../ui/Picture";
 import type { WatchingState } from "../ops";
-import type { WatchingViewContext } from "../ports";
 import { positionKey, progressOf, type Remembered } from "../positions";
+import type { WatchingViewContext } from "./context";
 import "./watching.css";
 
 const subtitle = (r: Remembered): string =>

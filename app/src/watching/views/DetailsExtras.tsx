@@ -4,7 +4,7 @@
 import { useEffect, useRef } from "preact/hooks";
 import type { DetailsPage } from "../../catalogue/index";
 import type { WatchingState } from "../ops";
-import type { WatchingViewContext } from "../ports";
+import type { WatchingViewContext } from "./context";
 import "./watching.css";
 
 interface Props {
