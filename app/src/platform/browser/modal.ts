@@ -17,6 +17,17 @@ export function noteOpener(doc: Document): void {
     openers.set(doc, active);
 }
 
+/**
+ * After an overlay has gone: when focus fell to the body (the element it would have gone back to
+ * was replaced, or another overlay held it when this one opened), it goes back to the opener.
+ */
+export function refocusOpener(doc: Document): void {
+  const active = doc.activeElement;
+  if (active instanceof HTMLElement && active !== doc.body && active.isConnected) return;
+  const back = openers.get(doc);
+  if (back?.isConnected) back.focus({ preventScroll: true });
+}
+
 /** Marks `overlay` as a modal dialog named `label` and focuses `first`. Returns the release. */
 export function holdModal(overlay: HTMLElement, label: string, first: HTMLElement): () => void {
   const doc = overlay.ownerDocument;

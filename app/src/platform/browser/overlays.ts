@@ -4,7 +4,7 @@
 import type { PushBackLayer } from "../back-layers";
 import type { Dialogs, OptionSheet, Spinner } from "../contract";
 import type { DialogCarrier } from "./carried-dialogs";
-import { noteOpener } from "./modal";
+import { noteOpener, refocusOpener } from "./modal";
 
 type Overlays = typeof import("./ionic-overlays");
 
@@ -41,6 +41,7 @@ async function showUntilClosed(
     if (el.backdropDismiss) void el.dismiss(undefined, "backdrop");
   });
   noteOpener(el.ownerDocument);
+  void el.onDidDismiss().then(() => refocusOpener(el.ownerDocument));
   try {
     await el.present();
     await (answerEarly ? el.onWillDismiss() : el.onDidDismiss());
