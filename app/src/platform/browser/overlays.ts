@@ -30,6 +30,10 @@ interface Dismissable {
   onWillDismiss(): Promise<unknown>;
 }
 
+// The spinner's way in or out still under way. An overlay presented meanwhile could have its
+// focus taken back by the spinner's own leaving, so it waits for the spinner to settle first.
+let spinnerMoving: Promise<unknown> = Promise.resolve();
+
 /** Presents an overlay and settles when it is gone; back closes it as a tap outside would. */
 /** Shown until it closes; `answerEarly` answers as soon as it starts to leave, not once it is gone. */
 async function showUntilClosed(
@@ -43,6 +47,8 @@ async function showUntilClosed(
   noteOpener(el.ownerDocument);
   void el.onDidDismiss().then(() => refocusOpener(el.ownerDocument));
   try {
+    // A spinner that never settles must not hold a dialog back for good.
+    await Promise.race([spinnerMoving, new Promise((r) => setTimeout(r, 1000))]);
     await el.present();
     await (answerEarly ? el.onWillDismiss() : el.onDidDismiss());
   } finally {
@@ -219,11 +225,11 @@ export function createSpinner(
     show(options) {
       wanted = true;
       dismissable = options?.dismissable ?? false;
-      void settle();
+      spinnerMoving = Promise.all([spinnerMoving, settle()]);
     },
     hide() {
       wanted = false;
-      void settle();
+      spinnerMoving = Promise.all([spinnerMoving, settle()]);
     },
   };
 }
