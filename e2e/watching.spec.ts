@@ -142,7 +142,7 @@ test("an address naming a film opens it on a new start; a share copies it", asyn
   // Underneath, the home screen as a start builds it.
   await page.getByRole("button", { name: "Voltar" }).first().click();
   await expect(page.getByRole("region", { name: "Filmes Lançamentos" })).toBeVisible();
-  expect(new URL(page.url()).hash).toBe("");
+  await expect.poll(() => new URL(page.url()).hash).toBe("");
   // The address is replaced in place: no entry of its own for the back key to go through.
   expect(await page.evaluate(() => history.length)).toBe(entries);
 

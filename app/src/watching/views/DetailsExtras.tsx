@@ -1,7 +1,7 @@
 // What watching adds to a details screen: the address that names the title while it is open,
 // the "Compartilhar" control, and the next-episode offer with its countdown.
 
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { DetailsPage } from "../../catalogue/index";
 import type { WatchingState } from "../ops";
 import type { WatchingViewContext } from "./context";
@@ -47,7 +47,9 @@ function NextEpisode({ ctx, state, page }: Props) {
 }
 
 export function DetailsExtras({ ctx, state, page }: Props) {
-  useEffect(() => ctx.vx().showTitleAddress(page), [ctx, page]);
+  // Set as the screen is drawn, not after its paint: a viewer who leaves at once must still find
+  // the address cleared behind them.
+  useLayoutEffect(() => ctx.vx().showTitleAddress(page), [ctx, page]);
   const ready = page.details.value.status === "ready";
   const notice = state.shareNotice.value;
   return (
