@@ -6,6 +6,7 @@
 
 import { createBackLayers } from "../back-layers";
 import type { PageHost } from "../contract";
+import { createReadyEvents } from "../ready-events";
 import { installBackGuard } from "./history";
 
 /** The longest device ready waits for an idle moment once the page has loaded. */
@@ -13,24 +14,9 @@ const IDLE_WAIT_MS = 300;
 
 export function createBrowserHost(win: Window = window): PageHost {
   const doc = win.document;
-  const ready = { document: false, device: false, kit: false };
-  const waiting = {
-    document: [] as Array<() => void>,
-    device: [] as Array<() => void>,
-    kit: [] as Array<() => void>,
-  };
+  const { fire, on } = createReadyEvents();
   let handler: (() => void) | null = null;
   const layers = createBackLayers();
-
-  const fire = (which: keyof typeof ready): void => {
-    ready[which] = true;
-    // A listener added by another listener of the same event runs at once through `on`.
-    for (const listener of waiting[which].splice(0)) listener();
-  };
-  const on = (which: keyof typeof ready, listener: () => void): void => {
-    if (ready[which]) listener();
-    else waiting[which].push(listener);
-  };
 
   const deviceReady = (): void => {
     fire("device");

@@ -5,25 +5,12 @@
 import { App } from "@capacitor/app";
 import { createBackLayers } from "../back-layers";
 import type { PageHost } from "../contract";
+import { createReadyEvents } from "../ready-events";
 
 export function createNativeHost(deviceReady: Promise<unknown>, doc: Document = document): PageHost {
-  const ready = { document: false, device: false, kit: false };
-  const waiting = {
-    document: [] as Array<() => void>,
-    device: [] as Array<() => void>,
-    kit: [] as Array<() => void>,
-  };
+  const { fire, on } = createReadyEvents();
   let handler: (() => void) | null = null;
   const layers = createBackLayers();
-
-  const fire = (which: keyof typeof ready): void => {
-    ready[which] = true;
-    for (const listener of waiting[which].splice(0)) listener();
-  };
-  const on = (which: keyof typeof ready, listener: () => void): void => {
-    if (ready[which]) listener();
-    else waiting[which].push(listener);
-  };
 
   const documentReady = (): void => {
     fire("document");

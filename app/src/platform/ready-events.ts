@@ -1,0 +1,23 @@
+// The page's one-time events (document, device and kit ready): a listener added after its event
+// runs at once, so no adapter's start-up order can lose one.
+
+export type ReadyEvent = "document" | "device" | "kit";
+
+export function createReadyEvents(): {
+  fire(which: ReadyEvent): void;
+  on(which: ReadyEvent, listener: () => void): void;
+} {
+  const ready: Record<ReadyEvent, boolean> = { document: false, device: false, kit: false };
+  const waiting: Record<ReadyEvent, Array<() => void>> = { document: [], device: [], kit: [] };
+  return {
+    fire(which) {
+      ready[which] = true;
+      // A listener added by another listener of the same event runs at once through `on`.
+      for (const listener of waiting[which].splice(0)) listener();
+    },
+    on(which, listener) {
+      if (ready[which]) listener();
+      else waiting[which].push(listener);
+    },
+  };
+}
