@@ -28,6 +28,9 @@ const FLOOR_DIR = "bench-floor";
 const RESULTS = join(ROOT, "bench", "results", "startup.json");
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
 const TRACE = process.env.BENCH_TRACE === "1";
+/** BENCH_ONLY=start skips the first-play figures, BENCH_ONLY=play the start-up ones: for quick looks while working. */
+const ONLY = process.env.BENCH_ONLY ?? "";
+if (!["", "start", "play"].includes(ONLY)) throw new Error(`BENCH_ONLY: ${ONLY}? (start, play)`);
 
 interface Mode {
   name: string;
@@ -546,19 +549,23 @@ async function traceMode(browser: Browser, origin: string, expected: number, mod
 async function measureMode(browser: Browser, origin: string, expected: number, mode: Mode, bytes: Bytes) {
   console.log(`\n== ${mode.name}: ${mode.label}`);
   const samples: Record<Kind, Sample[]> = { app: [], floor: [] };
+  const starts = ONLY === "play" ? 0 : LOADS;
+  const playRuns = ONLY === "start" ? 0 : LOADS;
   // One untimed load each warms the server.
   await load(browser, origin, "app", expected, mode);
   await load(browser, origin, "floor", expected, mode);
-  for (let i = 0; i < LOADS; i++) {
+  for (let i = 0; i < starts; i++) {
     const order: Kind[] = i % 2 === 0 ? ["app", "floor"] : ["floor", "app"];
     for (const kind of order) samples[kind].push(await load(browser, origin, kind, expected, mode));
     process.stdout.write(".");
   }
   process.stdout.write("\n");
   const plays: Record<Kind, PlaySample[]> = { app: [], floor: [] };
-  await playLoad(browser, origin, "app", mode);
-  await playLoad(browser, origin, "floor", mode);
-  for (let i = 0; i < LOADS; i++) {
+  if (playRuns > 0) {
+    await playLoad(browser, origin, "app", mode);
+    await playLoad(browser, origin, "floor", mode);
+  }
+  for (let i = 0; i < playRuns; i++) {
     const order: Kind[] = i % 2 === 0 ? ["app", "floor"] : ["floor", "app"];
     for (const kind of order) plays[kind].push(await playLoad(browser, origin, kind, mode));
     process.stdout.write(".");
@@ -590,7 +597,7 @@ async function measureMode(browser: Browser, origin: string, expected: number, m
   const startupKiB = (bytes.js + bytes.css) / 1024;
   const ms = (n: number) => `${n.toFixed(0)}`;
   const range = (x: { median: number; min: number; max: number }, unit = (n: number) => ms(n)) =>
-    `${unit(x.median)} (${unit(x.min)}–${unit(x.max)})`;
+    Number.isNaN(x.median) ? "skipped" : `${unit(x.median)} (${unit(x.min)}–${unit(x.max)})`;
   const mib = (n: number) => (n / 1024 / 1024).toFixed(2);
   const verdict = (ok: boolean) => (ok ? "met" : "NOT met");
   const rows: string[][] = [
@@ -601,7 +608,7 @@ async function measureMode(browser: Browser, origin: string, expected: number, m
       range(a.floor),
       `${postersRatio.toFixed(2)}x`,
       `≤ ${GOALS.postersRatio}x`,
-      verdict(postersRatio <= GOALS.postersRatio),
+      starts === 0 ? "skipped" : verdict(postersRatio <= GOALS.postersRatio),
     ],
     [
       "(b) main start-up JS + CSS, gzip",
@@ -617,7 +624,7 @@ async function measureMode(browser: Browser, origin: string, expected: number, m
       range(c.floor),
       `${detailsRatio.toFixed(2)}x`,
       `≤ ${GOALS.detailsRatio}x`,
-      verdict(detailsRatio <= GOALS.detailsRatio),
+      starts === 0 ? "skipped" : verdict(detailsRatio <= GOALS.detailsRatio),
     ],
     [
       '(d) "Player Principal" to first frame',
@@ -625,7 +632,7 @@ async function measureMode(browser: Browser, origin: string, expected: number, m
       range(d.floor),
       `${playRatio.toFixed(2)}x`,
       `≤ ${GOALS.playRatio}x`,
-      verdict(playRatio <= GOALS.playRatio),
+      playRuns === 0 ? "skipped" : verdict(playRatio <= GOALS.playRatio),
     ],
     [
       "(e) loaded on the first play, gzip",
@@ -633,7 +640,9 @@ async function measureMode(browser: Browser, origin: string, expected: number, m
       "",
       `${playFiles.length} files`,
       `≤ ${GOALS.playKiB} KiB, no hls.js, player not at start-up`,
-      verdict(playKiB <= GOALS.playKiB && hlsOnPlay.length === 0 && !playerOnStartup),
+      playRuns === 0
+        ? "skipped"
+        : verdict(playKiB <= GOALS.playKiB && hlsOnPlay.length === 0 && !playerOnStartup),
     ],
     ["JS heap after start-up and one tap, MiB", range(heap.app, mib), range(heap.floor, mib), "", "", ""],
   ];
