@@ -1,10 +1,12 @@
 // The main page: its page stack, drawn from state. Pages under the top one stay built (the
 // home page keeps its content area while a feature's page covers it) but are hidden and inert.
-import { memo } from "preact/compat";
-import { useEffect, useRef } from "preact/hooks";
+
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Page } from "../../core/page";
 import { focusArrival } from "../../ui/focus";
+import { afterFrames } from "../../ui/frames";
 import type { PageKind } from "../../ui/kinds";
+import { memo } from "../../ui/memo";
 import type { Screens } from "../content";
 import { HOME_SPLITTER } from "../navigation";
 import type { ShellViewContext } from "./context";
@@ -17,6 +19,10 @@ const FeatureLayer = memo(function FeatureLayer({ kind, page }: { kind: PageKind
   return <>{kind?.render(page) ?? null}</>;
 });
 
+/** How long a pushed page with nothing to show yet stays undrawn (over a layer that takes the
+ *  taps): an answer that comes sooner draws the page once, filled, with no loading state first. */
+export const LOADING_DRAW_DELAY_MS = 100;
+
 export function MainApp({
   ctx,
   screens,
@@ -28,18 +34,47 @@ export function MainApp({
 }) {
   const stack = ctx.ui.stack.value;
   const top = stack.at(-1);
+  const [waited, setWaited] = useState<number>();
+  // A page once drawn stays drawn, whatever it shows later (a retry that loads again).
+  const drawn = useRef<number | undefined>(undefined);
+  const waiting =
+    top !== undefined &&
+    stack.length > 1 &&
+    drawn.current !== top.key &&
+    waited !== top.key &&
+    !(pages.get(top.kind)?.ready(top) ?? true);
+  if (!waiting) drawn.current = top?.key;
+  // While the top page waits, the one under it is still the page shown.
+  const shown = waiting ? stack.at(-2) : top;
+  useLayoutEffect(() => {
+    if (!waiting || top === undefined) return;
+    const key = top.key;
+    const timer = setTimeout(() => setWaited(key), LOADING_DRAW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [waiting, top?.key]);
   const topLayer = useRef<HTMLDivElement>(null);
-  const shownTop = useRef(top?.key);
-  // A page pushed or uncovered takes focus at its heading.
+  const shownTop = useRef(shown?.key);
+  // A page pushed or uncovered takes focus at its heading once it is drawn, a frame after the
+  // paint that shows it: focusing restyles the page and would hold up that frame's follower.
   useEffect(() => {
-    if (shownTop.current === top?.key) return;
-    shownTop.current = top?.key;
-    if (topLayer.current) return focusArrival(topLayer.current);
-  }, [top?.key]);
+    if (shownTop.current === shown?.key) return;
+    shownTop.current = shown?.key;
+    const layer = topLayer.current;
+    if (!layer) return;
+    let stop = (): void => {};
+    const cancel = afterFrames(1, () => {
+      stop = focusArrival(layer);
+    });
+    return () => {
+      cancel();
+      stop();
+    };
+  }, [shown?.key]);
   return (
     <>
       {stack.map((page) => {
-        const covered = page !== top;
+        if (waiting && page === top) return <div class="page-layer waiting" key={page.key} />;
+        const covered = page !== shown;
         return (
           <div
             class={covered ? "page-layer covered" : "page-layer"}
