@@ -23,6 +23,13 @@ const FeatureLayer = memo(function FeatureLayer({ kind, page }: { kind: PageKind
  *  taps): an answer that comes sooner draws the page once, filled, with no loading state first. */
 export const LOADING_DRAW_DELAY_MS = 100;
 
+/** While the page on top waits to be drawn, a tap on the page still shown does nothing (a layer
+ *  over it to take the taps would cost the page a repaint). */
+const swallow = (event: Event): void => {
+  event.stopPropagation();
+  event.preventDefault();
+};
+
 export function MainApp({
   ctx,
   screens,
@@ -73,13 +80,14 @@ export function MainApp({
   return (
     <>
       {stack.map((page) => {
-        if (waiting && page === top) return <div class="page-layer waiting" key={page.key} />;
+        if (waiting && page === top) return null;
         const covered = page !== shown;
         return (
           <div
             class={covered ? "page-layer covered" : "page-layer"}
             key={page.key}
             inert={covered}
+            onClickCapture={waiting ? swallow : undefined}
             ref={(el) => {
               // Set only: a replaced top layer's removal must not clear the new one.
               if (el && !covered) topLayer.current = el;
