@@ -320,6 +320,8 @@ export function createWatchingOps(ctx: WatchingContext): { ops: WatchingOps; sta
     compartilhar_titulo() {
       const shown = ctx.vx().shownTitle();
       if (!shown) return;
+      // A share sooner than the screen's idle moment finds the address not naming the title yet.
+      ops.showTitleAddress(ui.stack.value.at(-1) as DetailsPage);
       void platform.address.share(shown.nome, platform.address.href()).then((outcome) => {
         const text = outcome === "copied" ? LINK_COPIED : outcome === "failed" ? SHARE_FAILED : null;
         if (shareTimer !== undefined) clearTimeout(shareTimer);

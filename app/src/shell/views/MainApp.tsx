@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Page } from "../../core/page";
 import { focusArrival } from "../../ui/focus";
-import { afterFrames } from "../../ui/frames";
+import { whenIdle } from "../../ui/frames";
 import type { PageKind } from "../../ui/kinds";
 import { memo } from "../../ui/memo";
 import type { Screens } from "../content";
@@ -61,15 +61,15 @@ export function MainApp({
   }, [waiting, top?.key]);
   const topLayer = useRef<HTMLDivElement>(null);
   const shownTop = useRef(shown?.key);
-  // A page pushed or uncovered takes focus at its heading once it is drawn, a frame after the
-  // paint that shows it: focusing restyles the page and would hold up that frame's follower.
+  // A page pushed or uncovered takes focus at its heading once it is drawn, in an idle moment
+  // after the paint that shows it: focusing restyles the page and would hold up a frame.
   useEffect(() => {
     if (shownTop.current === shown?.key) return;
     shownTop.current = shown?.key;
     const layer = topLayer.current;
     if (!layer) return;
     let stop = (): void => {};
-    const cancel = afterFrames(1, () => {
+    const cancel = whenIdle(() => {
       stop = focusArrival(layer);
     });
     return () => {

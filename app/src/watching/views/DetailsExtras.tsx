@@ -3,7 +3,7 @@
 
 import { useEffect, useRef } from "preact/hooks";
 import type { DetailsPage } from "../../catalogue/index";
-import { afterFrames } from "../../ui/frames";
+import { whenIdle } from "../../ui/frames";
 import type { WatchingState } from "../ops";
 import type { WatchingViewContext } from "./context";
 import "./watching.css";
@@ -48,10 +48,10 @@ function NextEpisode({ ctx, state, page }: Props) {
 }
 
 export function DetailsExtras({ ctx, state, page }: Props) {
-  // Set after the frame that shows the screen (a history write holds up that frame); a viewer who
-  // leaves sooner still finds an address that named the title cleared behind them.
+  // Set in an idle moment once the screen is shown (a history write holds up a frame); a viewer
+  // who leaves sooner still finds an address that named the title cleared behind them.
   useEffect(() => {
-    const stop = afterFrames(1, () => void ctx.vx().showTitleAddress(page));
+    const stop = whenIdle(() => void ctx.vx().showTitleAddress(page));
     return () => {
       stop();
       ctx.vx().hideTitleAddress(page);
