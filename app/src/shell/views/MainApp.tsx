@@ -1,7 +1,7 @@
 // The main page: its page stack, drawn from state. Pages under the top one stay built (the
 // home page keeps its content area while a feature's page covers it) but are hidden and inert.
 
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { Page } from "../../core/page";
 import { focusArrival } from "../../ui/focus";
 import { whenIdle } from "../../ui/frames";
@@ -19,9 +19,22 @@ const FeatureLayer = memo(function FeatureLayer({ kind, page }: { kind: PageKind
   return <>{kind?.render(page) ?? null}</>;
 });
 
-/** How long a pushed page with nothing to show yet stays undrawn (over a layer that takes the
- *  taps): an answer that comes sooner draws the page once, filled, with no loading state first. */
+/** How long a pushed page with nothing to show yet stays undrawn: an answer that comes sooner
+ *  draws the page once, filled, with no loading state first. */
 export const LOADING_DRAW_DELAY_MS = 100;
+
+/** The median time the page's last few requests took (0 before any): where answers take longer
+ *  than the wait, a page waiting for one shows its loading state at once instead. */
+function recentAnswerMs(): number {
+  const entries =
+    typeof performance.getEntriesByType === "function" ? performance.getEntriesByType("resource") : [];
+  const times = (entries as PerformanceResourceTiming[])
+    .filter((e) => e.initiatorType === "fetch" && e.responseEnd > 0)
+    .slice(-3)
+    .map((e) => e.responseEnd - e.startTime)
+    .sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? 0;
+}
 
 /** While the page on top waits to be drawn, a tap on the page still shown does nothing (a layer
  *  over it to take the taps would cost the page a repaint). */
@@ -42,6 +55,8 @@ export function MainApp({
   const stack = ctx.ui.stack.value;
   const top = stack.at(-1);
   const [waited, setWaited] = useState<number>();
+  // Judged once per page pushed, from the answers that came before it.
+  const slowAnswers = useMemo(() => recentAnswerMs() > LOADING_DRAW_DELAY_MS, [top?.key]);
   // A page once drawn stays drawn, whatever it shows later (a retry that loads again).
   const drawn = useRef<number | undefined>(undefined);
   const waiting =
@@ -49,6 +64,7 @@ export function MainApp({
     stack.length > 1 &&
     drawn.current !== top.key &&
     waited !== top.key &&
+    !slowAnswers &&
     !(pages.get(top.kind)?.ready(top) ?? true);
   if (!waiting) drawn.current = top?.key;
   // While the top page waits, the one under it is still the page shown.
