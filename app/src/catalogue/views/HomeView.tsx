@@ -18,22 +18,14 @@ function Card({ ctx, card, tapKey }: { ctx: ViewContext; card: HomeCard; tapKey:
     return last?.key === tapKey && last.outlined;
   }).value;
   return (
-    <button
-      type="button"
-      class="home-card"
-      onClick={(e) => {
-        openTitle(ctx.vx(), card);
-        // The poster, not the name under it, takes the outline; after the request has left.
-        if (e.target instanceof Element && e.target.closest(".home-poster"))
-          ctx.vx().setLastTapped(tapKey, true);
-      }}
-    >
+    <button type="button" class="home-card" onClick={() => openTitle(ctx.vx(), card)}>
       <Picture
         src={card.imagem}
         width={122}
         height={175}
         eager
         class={outlined ? "home-poster outlined" : "home-poster"}
+        onClick={() => ctx.vx().setLastTapped(tapKey, true)}
       />
       <Badge text={card.badge} />
       <span class="home-card-name">{card.nome}</span>
