@@ -20,6 +20,7 @@ import {
 import { createDialogCarrier, safeSessionStorage } from "./carried-dialogs";
 import { createBrowserHost } from "./host";
 import { createInAppBrowser } from "./in-app-browser";
+import { createKeyValueStore } from "./key-value";
 import { lazyVideoPlayer } from "./lazy-video";
 import { createDialogs, createOptionSheet, createSpinner } from "./overlays";
 
@@ -70,6 +71,7 @@ export function createBrowserPlatform(log: Logger = createLogger(), win: Window 
     }),
     pages: createPages(win, carrier),
     store: createBrowserStore(),
+    keyValue: createKeyValueStore(local),
     inAppBrowser: createInAppBrowser({ pushBackLayer, doc }),
     video: lazyVideoPlayer(() =>
       import("./video").then((m) =>

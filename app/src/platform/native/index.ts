@@ -9,8 +9,9 @@ import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { createLogger, type Logger } from "../../core/log";
 import { createPageAddress } from "../browser/address";
-import { createPages } from "../browser/basics";
+import { createPages, safeLocalStorage } from "../browser/basics";
 import { createDialogCarrier, safeSessionStorage } from "../browser/carried-dialogs";
+import { createKeyValueStore } from "../browser/key-value";
 import { lazyVideoPlayer } from "../browser/lazy-video";
 import { createDialogs, createOptionSheet, createSpinner } from "../browser/overlays";
 import type { DeviceInfo, Platform } from "../contract";
@@ -71,6 +72,8 @@ export function createNativePlatform(log: Logger = createLogger(), win: Window =
     store: createNativeStore(() =>
       import("@capacitor-community/sqlite").then((m) => ({ plugin: m.CapacitorSQLite })),
     ),
+    // The WebView's own localStorage, which lives in the app's data on the phone.
+    keyValue: createKeyValueStore(safeLocalStorage(win)),
     inAppBrowser: createNativeInAppBrowser(),
     video: lazyVideoPlayer(() =>
       import("../browser/video").then((m) =>
