@@ -48,6 +48,33 @@ function oneAdapter(native: boolean): Plugin {
   };
 }
 
+/**
+ * main.html names, for each piece of code a likely tap needs, the built files it comes in (its
+ * chunk and that chunk's style sheets), so that the page can fetch them ahead at low priority
+ * (`platform/browser/ahead.ts`) without running them.
+ */
+function aheadFiles(pieces: Record<string, string>): Plugin {
+  return {
+    name: "vexlumo-ahead-files",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith("main.html") || !ctx.bundle) return html;
+        const metas = Object.entries(pieces).map(([piece, source]) => {
+          const chunk = Object.values(ctx.bundle ?? {}).find(
+            (c) => c.type === "chunk" && c.facadeModuleId?.replaceAll("\\", "/").endsWith(source),
+          );
+          if (chunk?.type !== "chunk") throw new Error(`main.html: no chunk for ${source}`);
+          const files = [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])];
+          return `<meta name="vexlumo-ahead:${piece}" content="${files.map((f) => `./${f}`).join(" ")}" />`;
+        });
+        return html.replace("</head>", `    ${metas.join("\n    ")}\n  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const native = mode === "native";
   return {
@@ -56,6 +83,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       oneAdapter(native),
+      aheadFiles({ sheet: "/platform/browser/ionic-overlays.ts", video: "/platform/browser/video.ts" }),
       earlyConfig(loadEnv(mode, resolve(import.meta.dirname, "app")).VITE_CONTENT_SERVER || undefined),
       // The installed app starts offline from its own files. Only the build's files are cached:
       // the server's answers and pictures always come from the network. A new build found on a

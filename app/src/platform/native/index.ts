@@ -9,6 +9,7 @@ import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { createLogger, type Logger } from "../../core/log";
 import { createPageAddress } from "../browser/address";
+import { createAhead } from "../browser/ahead";
 import { createPages, safeLocalStorage } from "../browser/basics";
 import { createDialogCarrier, safeSessionStorage } from "../browser/carried-dialogs";
 import { createKeyValueStore } from "../browser/key-value";
@@ -55,12 +56,13 @@ export function createNativePlatform(log: Logger = createLogger(), win: Window =
       }
     });
   const quiet = (p: Promise<unknown>): void => void p.catch(() => undefined);
+  const ahead = createAhead(win);
   return {
     host,
     device,
     md5: md5Hex,
     dialogs,
-    sheet: createOptionSheet(pushBackLayer),
+    sheet: createOptionSheet(pushBackLayer, (run) => ahead("sheet", run)),
     spinner: createSpinner(pushBackLayer, (m, d) => log.log(m, d)),
     splash: {
       hide() {
@@ -75,10 +77,12 @@ export function createNativePlatform(log: Logger = createLogger(), win: Window =
     // The WebView's own localStorage, which lives in the app's data on the phone.
     keyValue: createKeyValueStore(safeLocalStorage(win)),
     inAppBrowser: createNativeInAppBrowser(),
-    video: lazyVideoPlayer(() =>
-      import("../browser/video").then((m) =>
-        m.createVideoPlayer({ pushBackLayer, doc, log: (m2, d) => log.log(m2, d) }),
-      ),
+    video: lazyVideoPlayer(
+      () =>
+        import("../browser/video").then((m) =>
+          m.createVideoPlayer({ pushBackLayer, doc, log: (m2, d) => log.log(m2, d) }),
+        ),
+      (run) => ahead("video", run),
     ),
     // The WebView's own address, as in a browser.
     address: createPageAddress(win),

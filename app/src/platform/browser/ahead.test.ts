@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { Window as HappyWindow } from "happy-dom";
+import { describe, expect, it, vi } from "vitest";
+import type { VideoPlayer } from "../contract";
+import { AHEAD_META, createAhead } from "./ahead";
+import { lazyVideoPlayer } from "./lazy-video";
+
+/** A page whose head names the files of `sheet`, with the idle moments in the test's hands. */
+function page(metas: Record<string, string>) {
+  const win = new HappyWindow({ url: "http://127.0.0.1:8080/main.html" }) as unknown as Window;
+  for (const [piece, files] of Object.entries(metas)) {
+    const meta = win.document.createElement("meta");
+    meta.name = AHEAD_META + piece;
+    meta.content = files;
+    win.document.head.append(meta);
+  }
+  const idle: Array<() => void> = [];
+  Object.assign(win, { requestIdleCallback: vi.fn((run: () => void) => idle.push(run)) });
+  const hints = () =>
+    [...win.document.head.querySelectorAll<HTMLLinkElement>("link")].map((l) => ({
+      rel: l.rel,
+      href: l.getAttribute("href"),
+      crossOrigin: l.getAttribute("crossorigin"),
+    }));
+  return { win, hints, idle: () => idle.splice(0).forEach((run) => run()) };
+}
+
+describe("code fetched ahead", () => {
+  it("hints each named file once at once, as a module is fetched for scripts, and runs only when idle", () => {
+    const p = page({ sheet: "./assets/ov-1.js ./assets/ov-2.css", video: "./assets/video-3.js" });
+    const ahead = createAhead(p.win);
+    const runs: string[] = [];
+    ahead("sheet", () => runs.push("sheet"));
+    ahead("sheet", () => runs.push("sheet again"));
+    expect(p.hints()).toEqual([
+      { rel: "prefetch", href: "./assets/ov-1.js", crossOrigin: "anonymous" },
+      { rel: "prefetch", href: "./assets/ov-2.css", crossOrigin: null },
+    ]);
+    expect(runs).toEqual([]);
+    p.idle();
+    expect(runs).toEqual(["sheet", "sheet again"]);
+  });
+
+  it("on a page that names no files, only runs the code when idle", () => {
+    const p = page({});
+    let ran = false;
+    createAhead(p.win)("video", () => {
+      ran = true;
+    });
+    expect(p.hints()).toEqual([]);
+    p.idle();
+    expect(ran).toBe(true);
+  });
+
+  it("a play before the idle moment loads the player at once, and the idle moment loads nothing more", async () => {
+    const p = page({ video: "./assets/video-3.js" });
+    const ahead = createAhead(p.win);
+    let loads = 0;
+    const played: string[] = [];
+    const real = { play: (link: string) => void played.push(link) } as unknown as VideoPlayer;
+    const video = lazyVideoPlayer(
+      () => {
+        loads++;
+        return Promise.resolve(real);
+      },
+      (run) => ahead("video", run),
+    );
+    video.prepare();
+    expect(loads).toBe(0);
+    video.play("http://a/1.mp4", {} as never, () => {});
+    await Promise.resolve();
+    p.idle();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loads).toBe(1);
+    expect(played).toEqual(["http://a/1.mp4"]);
+  });
+});
