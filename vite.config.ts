@@ -49,9 +49,10 @@ function oneAdapter(native: boolean): Plugin {
 }
 
 /**
- * main.html names, for each piece of code a likely tap needs, the built files it comes in (its
- * chunk and that chunk's style sheets), so that the page can fetch them ahead at low priority
- * (`platform/browser/ahead.ts`) without running them.
+ * main.html names, for each piece of code a likely tap needs, the built files it comes in that
+ * the page has not loaded at start-up (its chunk, the chunks it imports, their style sheets), so
+ * that the page can fetch them ahead at low priority (`platform/browser/ahead.ts`) without
+ * running them.
  */
 function aheadFiles(pieces: Record<string, string>): Plugin {
   return {
@@ -60,14 +61,32 @@ function aheadFiles(pieces: Record<string, string>): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
-        if (!ctx.filename.endsWith("main.html") || !ctx.bundle) return html;
+        const { bundle, chunk: entry } = ctx;
+        if (!ctx.filename.endsWith("main.html") || !bundle || !entry) return html;
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [c] : []));
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        /** A chunk and everything it imports outright, each once. */
+        const closure = (start: (typeof chunks)[number]): (typeof chunks)[number][] => {
+          const seen = new Map<string, (typeof chunks)[number]>();
+          const visit = (c: (typeof chunks)[number]) => {
+            if (seen.has(c.fileName)) return;
+            seen.set(c.fileName, c);
+            for (const name of c.imports) {
+              const next = byName.get(name);
+              if (next) visit(next);
+            }
+          };
+          visit(start);
+          return [...seen.values()];
+        };
+        const atStartup = new Set(closure(entry).map((c) => c.fileName));
         const metas = Object.entries(pieces).map(([piece, source]) => {
-          const chunk = Object.values(ctx.bundle ?? {}).find(
-            (c) => c.type === "chunk" && c.facadeModuleId?.replaceAll("\\", "/").endsWith(source),
-          );
-          if (chunk?.type !== "chunk") throw new Error(`main.html: no chunk for ${source}`);
-          const files = [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])];
-          return `<meta name="vexlumo-ahead:${piece}" content="${files.map((f) => `./${f}`).join(" ")}" />`;
+          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll("\\", "/").endsWith(source));
+          if (!chunk) throw new Error(`main.html: no chunk for ${source}`);
+          const files = closure(chunk)
+            .filter((c) => !atStartup.has(c.fileName))
+            .flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]);
+          return `<meta name="vexlumo-ahead:${piece}" content="${[...new Set(files)].map((f) => `./${f}`).join(" ")}" />`;
         });
         return html.replace("</head>", `    ${metas.join("\n    ")}\n  </head>`);
       },

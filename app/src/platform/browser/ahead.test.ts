@@ -5,7 +5,7 @@ import type { VideoPlayer } from "../contract";
 import { AHEAD_META, createAhead } from "./ahead";
 import { lazyVideoPlayer } from "./lazy-video";
 
-/** A page whose head names the files of `sheet`, with the idle moments in the test's hands. */
+/** A page whose head names the files of some pieces, with its frames in the test's hands. */
 function page(metas: Record<string, string>) {
   const win = new HappyWindow({ url: "http://127.0.0.1:8080/main.html" }) as unknown as Window;
   for (const [piece, files] of Object.entries(metas)) {
@@ -14,45 +14,51 @@ function page(metas: Record<string, string>) {
     meta.content = files;
     win.document.head.append(meta);
   }
-  const idle: Array<() => void> = [];
-  Object.assign(win, { requestIdleCallback: vi.fn((run: () => void) => idle.push(run)) });
+  const frames: Array<() => void> = [];
+  Object.assign(win, { requestAnimationFrame: vi.fn((run: () => void) => frames.push(run)) });
   const hints = () =>
     [...win.document.head.querySelectorAll<HTMLLinkElement>("link")].map((l) => ({
       rel: l.rel,
       href: l.getAttribute("href"),
       crossOrigin: l.getAttribute("crossorigin"),
     }));
-  return { win, hints, idle: () => idle.splice(0).forEach((run) => run()) };
+  /** The frame on its way is painted, and the tasks after it have run. */
+  const painted = async () => {
+    for (const run of frames.splice(0)) run();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { win, hints, painted };
 }
 
 describe("code fetched ahead", () => {
-  it("hints each named file once at once, as a module is fetched for scripts, and runs only when idle", () => {
+  it("hints each named file once at once, fetched as the import fetches it, and runs once the frame is painted", async () => {
     const p = page({ sheet: "./assets/ov-1.js ./assets/ov-2.css", video: "./assets/video-3.js" });
     const ahead = createAhead(p.win);
     const runs: string[] = [];
     ahead("sheet", () => runs.push("sheet"));
     ahead("sheet", () => runs.push("sheet again"));
     expect(p.hints()).toEqual([
-      { rel: "prefetch", href: "./assets/ov-1.js", crossOrigin: "anonymous" },
-      { rel: "prefetch", href: "./assets/ov-2.css", crossOrigin: null },
+      { rel: "prefetch", href: "./assets/ov-1.js", crossOrigin: "" },
+      { rel: "prefetch", href: "./assets/ov-2.css", crossOrigin: "" },
     ]);
     expect(runs).toEqual([]);
-    p.idle();
+    await p.painted();
     expect(runs).toEqual(["sheet", "sheet again"]);
   });
 
-  it("on a page that names no files, only runs the code when idle", () => {
+  it("on a page that names no files, only waits for the paint", async () => {
     const p = page({});
     let ran = false;
     createAhead(p.win)("video", () => {
       ran = true;
     });
     expect(p.hints()).toEqual([]);
-    p.idle();
+    expect(ran).toBe(false);
+    await p.painted();
     expect(ran).toBe(true);
   });
 
-  it("a play before the idle moment loads the player at once, and the idle moment loads nothing more", async () => {
+  it("a play before the paint loads the player at once, and the run after the paint loads nothing more", async () => {
     const p = page({ video: "./assets/video-3.js" });
     const ahead = createAhead(p.win);
     let loads = 0;
@@ -69,8 +75,7 @@ describe("code fetched ahead", () => {
     expect(loads).toBe(0);
     video.play("http://a/1.mp4", {} as never, () => {});
     await Promise.resolve();
-    p.idle();
-    await new Promise((r) => setTimeout(r, 0));
+    await p.painted();
     expect(loads).toBe(1);
     expect(played).toEqual(["http://a/1.mp4"]);
   });

@@ -1,21 +1,19 @@
-// Code a likely next tap needs, got ready ahead of it without competing with what the page is
+// Code a likely next tap needs, got ready ahead of it without holding up what the page is
 // drawing: its files are fetched at once at the lowest priority the browser has (prefetch hints,
-// which run nothing), and the module itself is run once the page is idle. The build names each
-// piece's files in the page's head (`<meta name="vexlumo-ahead:<piece>">`); a page without them
-// only runs the module when idle.
+// which run nothing), and the module itself is asked for once the frame on its way is painted
+// (not when idle: a busy page may not idle before the tap). The build names each piece's files
+// in the page's head (`<meta name="vexlumo-ahead:<piece>">`); a page without them only waits
+// for the paint.
 
 /** Prefix of the head's names for the files of each piece. */
 export const AHEAD_META = "vexlumo-ahead:";
-/** An idle moment comes within this much, however busy the page stays. */
-const IDLE_WAIT_MS = 1000;
 
 export type Ahead = (piece: string, run: () => void) => void;
 
 export function createAhead(win: Window = window): Ahead {
   const hinted = new Set<string>();
-  const idle = (run: () => void): void => {
-    if (typeof win.requestIdleCallback === "function")
-      win.requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+  const afterPaint = (run: () => void): void => {
+    if (typeof win.requestAnimationFrame === "function") win.requestAnimationFrame(() => setTimeout(run, 0));
     else setTimeout(run, 0);
   };
   return (piece, run) => {
@@ -26,11 +24,12 @@ export function createAhead(win: Window = window): Ahead {
       hinted.add(file);
       const link = doc.createElement("link");
       link.rel = "prefetch";
-      // As a module is fetched, so that its import finds the same entry in the cache.
-      if (file.endsWith(".js")) link.setAttribute("crossorigin", "anonymous");
+      // As the import asks for its files (modules and their style sheets alike), so that it finds
+      // the same entry in the cache.
+      link.setAttribute("crossorigin", "");
       link.href = file;
       doc.head.append(link);
     }
-    idle(run);
+    afterPaint(run);
   };
 }

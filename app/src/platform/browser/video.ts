@@ -102,7 +102,6 @@ export function createVideoPlayer({
     const video = doc.createElement("video");
     video.autoplay = true;
     video.playsInline = true;
-    video.controls = true;
     // Downloads are for VIP accounts, through the download screen: the browser's own controls
     // and context menu ("Save video as…") must not offer one. Picture-in-picture and speed stay.
     video.setAttribute("controlslist", "nodownload");
@@ -208,18 +207,37 @@ export function createVideoPlayer({
 
     overlay.append(video, cues, bar, buffering);
 
-    // The controller: title bar and the media controls, hidden after a while without touch.
+    // The controller: title bar and the media controls, hidden after a while without touch. The
+    // browser's media controls come once the first picture is shown: drawing them the first time
+    // (their icons are pictures of their own) takes longer than the picture itself on a slow phone.
     let hideTimer: ReturnType<typeof setTimeout> | undefined;
+    let controlsWanted = true;
+    let pictured = false;
+    const setControls = (on: boolean): void => {
+      controlsWanted = on;
+      if (pictured) video.controls = on;
+    };
     const showController = (): void => {
       bar.hidden = false;
-      video.controls = true;
+      setControls(true);
       if (hideTimer !== undefined) clearTimeout(hideTimer);
       if (options.controllerHideMs > 0)
         hideTimer = setTimeout(() => {
           bar.hidden = true;
-          video.controls = false;
+          setControls(false);
         }, options.controllerHideMs);
     };
+    const firstPicture = (): void => {
+      if (pictured) return;
+      pictured = true;
+      video.controls = controlsWanted;
+    };
+    const frames = video as HTMLVideoElement & { requestVideoFrameCallback?: (run: () => void) => number };
+    if (typeof frames.requestVideoFrameCallback === "function")
+      frames.requestVideoFrameCallback(firstPicture);
+    else video.addEventListener("loadeddata", firstPicture, { once: true });
+    // A video that cannot be played shows its controls all the same.
+    video.addEventListener("error", firstPicture, { once: true });
 
     let releaseFocus = (): void => {};
     let hls: HlsLike | undefined;
@@ -285,12 +303,24 @@ export function createVideoPlayer({
     });
 
     session = { overlay, video, emit, showController, teardown };
-    doc.body.append(overlay);
-    releaseFocus = holdModal(overlay, options.title || "Player", back);
     emit({ type: "started" });
+    const web = isWebAddress(link);
+    const hlsLink = web && isHlsLink(link) && video.canPlayType("application/vnd.apple.mpegurl") === "";
+    // The video is asked for first; the player shows in the next task. Drawing it (its first
+    // style and layout, and the focus that forces them) takes a slow phone longer than the
+    // request's way out, which then need not wait for it.
+    if (web && !hlsLink) video.src = link;
+    overlay.hidden = true;
+    doc.body.append(overlay);
+    releaseFocus = holdModal(overlay, options.title || "Player", back, (focus) =>
+      setTimeout(() => {
+        overlay.hidden = false;
+        focus();
+      }, 0),
+    );
     showController();
 
-    if (!isWebAddress(link)) {
+    if (!web) {
       live({ type: "error", kind: "source", message: "Endereço de vídeo inválido" });
       return;
     }
@@ -322,7 +352,7 @@ export function createVideoPlayer({
       })();
     }
 
-    if (isHlsLink(link) && video.canPlayType("application/vnd.apple.mpegurl") === "") {
+    if (hlsLink) {
       void loadHls()
         .then((Hls) => {
           if (!open) return;
@@ -344,8 +374,6 @@ export function createVideoPlayer({
           h.attachMedia(video);
         })
         .catch((e: unknown) => live({ type: "error", kind: "other", message: String(e) }));
-    } else {
-      video.src = link;
     }
   }
 
