@@ -17,11 +17,15 @@ function page(metas: Record<string, string>) {
   const frames: Array<() => void> = [];
   Object.assign(win, { requestAnimationFrame: vi.fn((run: () => void) => frames.push(run)) });
   const hints = () =>
-    [...win.document.head.querySelectorAll<HTMLLinkElement>("link")].map((l) => ({
-      rel: l.rel,
-      href: l.getAttribute("href"),
-      crossOrigin: l.getAttribute("crossorigin"),
-    }));
+    [...win.document.head.querySelectorAll<HTMLLinkElement>("link")].map((l) =>
+      [
+        l.rel,
+        l.getAttribute("as"),
+        l.getAttribute("href"),
+        l.getAttribute("fetchpriority"),
+        l.getAttribute("crossorigin"),
+      ].join(" "),
+    );
   /** The frame on its way is painted, and the tasks after it have run. */
   const painted = async () => {
     for (const run of frames.splice(0)) run();
@@ -31,15 +35,15 @@ function page(metas: Record<string, string>) {
 }
 
 describe("code fetched ahead", () => {
-  it("hints each named file once at once, fetched as the import fetches it, and runs once the frame is painted", async () => {
+  it("preloads each named file once, at once, as the import asks for it, and runs once the frame is painted", async () => {
     const p = page({ sheet: "./assets/ov-1.js ./assets/ov-2.css", video: "./assets/video-3.js" });
     const ahead = createAhead(p.win);
     const runs: string[] = [];
     ahead("sheet", () => runs.push("sheet"));
     ahead("sheet", () => runs.push("sheet again"));
     expect(p.hints()).toEqual([
-      { rel: "prefetch", href: "./assets/ov-1.js", crossOrigin: "" },
-      { rel: "prefetch", href: "./assets/ov-2.css", crossOrigin: "" },
+      "modulepreload  http://127.0.0.1:8080/assets/ov-1.js low ",
+      "preload style http://127.0.0.1:8080/assets/ov-2.css low ",
     ]);
     expect(runs).toEqual([]);
     await p.painted();

@@ -1,9 +1,9 @@
 // Code a likely next tap needs, got ready ahead of it without holding up what the page is
-// drawing: its files are fetched at once at the lowest priority the browser has (prefetch hints,
-// which run nothing), and the module itself is asked for once the frame on its way is painted
-// (not when idle: a busy page may not idle before the tap). The build names each piece's files
-// in the page's head (`<meta name="vexlumo-ahead:<piece>">`); a page without them only waits
-// for the paint.
+// drawing: its files are fetched at once, at low priority and without being run (module and
+// style preloads), and the module itself is imported once the frame on its way is painted (not
+// when idle: a busy page may not idle before the tap). The build names each piece's files in
+// the page's head (`<meta name="vexlumo-ahead:<piece>">`); a page without them only waits for
+// the paint.
 
 /** Prefix of the head's names for the files of each piece. */
 export const AHEAD_META = "vexlumo-ahead:";
@@ -23,11 +23,15 @@ export function createAhead(win: Window = window): Ahead {
       if (file === "" || hinted.has(file)) continue;
       hinted.add(file);
       const link = doc.createElement("link");
-      link.rel = "prefetch";
-      // As the import asks for its files (modules and their style sheets alike), so that it finds
-      // the same entry in the cache.
+      if (file.endsWith(".css")) {
+        link.rel = "preload";
+        link.as = "style";
+      } else link.rel = "modulepreload";
+      link.setAttribute("fetchpriority", "low");
+      // As the import asks for each file, under the whole address it looks for: it then finds
+      // them here and asks for none again.
       link.setAttribute("crossorigin", "");
-      link.href = file;
+      link.href = new URL(file, doc.baseURI).href;
       doc.head.append(link);
     }
     afterPaint(run);
