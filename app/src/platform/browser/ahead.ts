@@ -1,9 +1,9 @@
 // Code a likely next tap needs, got ready ahead of it without holding up what the page is
-// drawing: its files are fetched at once, at low priority and without being run (module and
-// style preloads), and the module itself is imported once the frame on its way is painted (not
-// when idle: a busy page may not idle before the tap). The build names each piece's files in
-// the page's head (`<meta name="vexlumo-ahead:<piece>">`); a page without them only waits for
-// the paint.
+// drawing: its files are fetched at once at the lowest priority the browser has (prefetch hints,
+// which neither parse nor run anything), and once the frame on its way is painted they are
+// preloaded as modules and the module is imported (not when idle: a busy page may not idle
+// before the tap). The build names each piece's files in the page's head
+// (`<meta name="vexlumo-ahead:<piece>">`); a page without them only waits for the paint.
 
 /** Prefix of the head's names for the files of each piece. */
 export const AHEAD_META = "vexlumo-ahead:";
@@ -16,24 +16,29 @@ export function createAhead(win: Window = window): Ahead {
     if (typeof win.requestAnimationFrame === "function") win.requestAnimationFrame(() => setTimeout(run, 0));
     else setTimeout(run, 0);
   };
+  const hint = (rel: string, href: string): void => {
+    const doc = win.document;
+    const link = doc.createElement("link");
+    link.rel = rel;
+    // As the import asks for each file, under the whole address it looks for, so that it finds
+    // them here.
+    link.setAttribute("crossorigin", "");
+    link.href = href;
+    doc.head.append(link);
+  };
   return (piece, run) => {
     const doc = win.document;
     const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${AHEAD_META}${piece}"]`);
-    for (const file of meta?.content.split(/\s+/) ?? []) {
-      if (file === "" || hinted.has(file)) continue;
-      hinted.add(file);
-      const link = doc.createElement("link");
-      if (file.endsWith(".css")) {
-        link.rel = "preload";
-        link.as = "style";
-      } else link.rel = "modulepreload";
-      link.setAttribute("fetchpriority", "low");
-      // As the import asks for each file, under the whole address it looks for: it then finds
-      // them here and asks for none again.
-      link.setAttribute("crossorigin", "");
-      link.href = new URL(file, doc.baseURI).href;
-      doc.head.append(link);
-    }
-    afterPaint(run);
+    const files = (meta?.content.split(/\s+/) ?? [])
+      .filter((f) => f !== "" && !hinted.has(f))
+      .map((f) => {
+        hinted.add(f);
+        return new URL(f, doc.baseURI).href;
+      });
+    for (const href of files) hint("prefetch", href);
+    afterPaint(() => {
+      for (const href of files) if (!href.endsWith(".css")) hint("modulepreload", href);
+      run();
+    });
   };
 }
