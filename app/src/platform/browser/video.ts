@@ -232,10 +232,10 @@ export function createVideoPlayer({
       pictured = true;
       video.controls = controlsWanted;
     };
-    const frames = video as HTMLVideoElement & { requestVideoFrameCallback?: (run: () => void) => number };
-    if (typeof frames.requestVideoFrameCallback === "function")
-      frames.requestVideoFrameCallback(firstPicture);
-    else video.addEventListener("loadeddata", firstPicture, { once: true });
+    // Once the frame that shows it is painted.
+    video.addEventListener("loadeddata", () => requestAnimationFrame(() => setTimeout(firstPicture, 0)), {
+      once: true,
+    });
     // A video that cannot be played shows its controls all the same.
     video.addEventListener("error", firstPicture, { once: true });
 
@@ -304,20 +304,24 @@ export function createVideoPlayer({
 
     session = { overlay, video, emit, showController, teardown };
     emit({ type: "started" });
+    // A file's video is asked for first, and the player shows in the next task: drawing it (its
+    // first style and layout, and the focus that forces them) takes a slow phone longer than the
+    // request's way out, which then need not wait for it. A stream (a live one can stall when
+    // asked for before its player is on the page) goes as it always did.
     const web = isWebAddress(link);
-    const hlsLink = web && isHlsLink(link) && video.canPlayType("application/vnd.apple.mpegurl") === "";
-    // The video is asked for first; the player shows in the next task. Drawing it (its first
-    // style and layout, and the focus that forces them) takes a slow phone longer than the
-    // request's way out, which then need not wait for it.
-    if (web && !hlsLink) video.src = link;
-    overlay.hidden = true;
+    const direct = web && !isHlsLink(link);
+    if (direct) {
+      video.src = link;
+      overlay.hidden = true;
+    }
     doc.body.append(overlay);
-    releaseFocus = holdModal(overlay, options.title || "Player", back, (focus) =>
+    releaseFocus = holdModal(overlay, options.title || "Player", back, (focus) => {
+      if (!direct) return focus();
       setTimeout(() => {
         overlay.hidden = false;
         focus();
-      }, 0),
-    );
+      }, 0);
+    });
     showController();
 
     if (!web) {
@@ -352,7 +356,7 @@ export function createVideoPlayer({
       })();
     }
 
-    if (hlsLink) {
+    if (isHlsLink(link) && video.canPlayType("application/vnd.apple.mpegurl") === "") {
       void loadHls()
         .then((Hls) => {
           if (!open) return;
@@ -374,6 +378,8 @@ export function createVideoPlayer({
           h.attachMedia(video);
         })
         .catch((e: unknown) => live({ type: "error", kind: "other", message: String(e) }));
+    } else if (!direct) {
+      video.src = link;
     }
   }
 
