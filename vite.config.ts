@@ -48,6 +48,52 @@ function oneAdapter(native: boolean): Plugin {
   };
 }
 
+/**
+ * main.html names, for each piece of code a likely tap needs, the built files it comes in that
+ * the page has not loaded at start-up (its chunk, the chunks it imports, their style sheets), so
+ * that the page can fetch them ahead at low priority (`platform/browser/ahead.ts`) without
+ * running them.
+ */
+function aheadFiles(pieces: Record<string, string>): Plugin {
+  return {
+    name: "vexlumo-ahead-files",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const { bundle, chunk: entry } = ctx;
+        if (!ctx.filename.endsWith("main.html") || !bundle || !entry) return html;
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [c] : []));
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        /** A chunk and everything it imports outright, each once. */
+        const closure = (start: (typeof chunks)[number]): (typeof chunks)[number][] => {
+          const seen = new Map<string, (typeof chunks)[number]>();
+          const visit = (c: (typeof chunks)[number]) => {
+            if (seen.has(c.fileName)) return;
+            seen.set(c.fileName, c);
+            for (const name of c.imports) {
+              const next = byName.get(name);
+              if (next) visit(next);
+            }
+          };
+          visit(start);
+          return [...seen.values()];
+        };
+        const atStartup = new Set(closure(entry).map((c) => c.fileName));
+        const metas = Object.entries(pieces).map(([piece, source]) => {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll("\\", "/").endsWith(source));
+          if (!chunk) throw new Error(`main.html: no chunk for ${source}`);
+          const files = closure(chunk)
+            .filter((c) => !atStartup.has(c.fileName))
+            .flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]);
+          return `<meta name="vexlumo-ahead:${piece}" content="${[...new Set(files)].map((f) => `./${f}`).join(" ")}" />`;
+        });
+        return html.replace("</head>", `    ${metas.join("\n    ")}\n  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const native = mode === "native";
   return {
@@ -56,6 +102,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       oneAdapter(native),
+      aheadFiles({ sheet: "/platform/browser/ionic-overlays.ts", video: "/platform/browser/video.ts" }),
       earlyConfig(loadEnv(mode, resolve(import.meta.dirname, "app")).VITE_CONTENT_SERVER || undefined),
       // The installed app starts offline from its own files. Only the build's files are cached:
       // the server's answers and pictures always come from the network. A new build found on a

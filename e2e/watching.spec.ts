@@ -3,8 +3,8 @@
 
 import type { Page } from "@playwright/test";
 import { expect, openFromSearch, openHome, openMain, pickFromSheet, test } from "./fixtures";
-import { readTable } from "./harness/shell-store";
 import {
+  keptPositions,
   LONG_FILM,
   LONG_FILM_ID,
   nextEpisodeOffer,
@@ -38,9 +38,7 @@ test('a film left near 1:00 offers "Continuar de 1:00" after a reload, and conti
   await seekTo(page, 60.4);
   await player(page).getByRole("button", { name: "Voltar" }).click();
   await expect(player(page)).toHaveCount(0);
-  await expect
-    .poll(async () => (await readTable(page, "posicoes_assistidas"))?.map((r) => r[7]))
-    .toEqual(["60.4"]);
+  await expect.poll(() => keptPositions(page)).toEqual([60.4]);
 
   // The address names the film, so the reload comes back to it.
   expect(new URL(page.url()).hash).toBe(`#filme/${LONG_FILM_ID}`);

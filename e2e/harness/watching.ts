@@ -2,7 +2,8 @@
 // and an episode played to its end.
 
 import type { Page } from "@playwright/test";
-import { POSITIONS_COLUMNS, POSITIONS_TABLE } from "../../app/src/watching/store";
+import { KEY_VALUE_PREFIX } from "../../app/src/platform/browser/key-value";
+import { POSITIONS_KEY, positionsValue } from "../../app/src/watching/store";
 import { expect, openFromSearch, pickFromSheet } from "../fixtures";
 import { seedStore } from "./shell-store";
 
@@ -19,23 +20,29 @@ export const nextEpisodeOffer = (page: Page) => page.getByRole("region", { name:
 /** The long film remembered at `seconds` of its 90, as an earlier run of the app left it. */
 export async function rememberLongFilm(page: Page, seconds: number): Promise<void> {
   await page.goto("ForceUpdate.html");
-  const row: Record<(typeof POSITIONS_COLUMNS)[number], string> = {
-    tipo: "filme",
-    titulo: LONG_FILM_ID,
-    temporada: "",
-    episodio: "",
-    audio: "dublado",
-    nome: LONG_FILM,
-    imagem: "",
-    posicao: String(seconds),
-    duracao: "90",
-    quando: "1",
-  };
-  await seedStore(page, {
-    apresentacao_inicial: { columns: ["visto"], rows: [["1"]] },
-    [POSITIONS_TABLE]: { columns: [...POSITIONS_COLUMNS], rows: [POSITIONS_COLUMNS.map((c) => row[c])] },
-  });
+  await seedStore(page, { apresentacao_inicial: { columns: ["visto"], rows: [["1"]] } });
+  const value = positionsValue([
+    {
+      title: { tipo: "filme", id: LONG_FILM_ID, audio: "dublado" },
+      nome: LONG_FILM,
+      imagem: "",
+      posicao: seconds,
+      duracao: 90,
+      quando: 1,
+    },
+  ]);
+  await page.evaluate(([key, v]) => localStorage.setItem(key, v), [
+    KEY_VALUE_PREFIX + POSITIONS_KEY,
+    value,
+  ] as const);
 }
+
+/** The positions the app keeps, as seconds into each title; none while nothing is kept. */
+export const keptPositions = (page: Page): Promise<number[]> =>
+  page.evaluate((key) => {
+    const list: unknown = JSON.parse(localStorage.getItem(key) ?? "[]");
+    return Array.isArray(list) ? list.map((r: { posicao: number }) => r.posicao) : [];
+  }, KEY_VALUE_PREFIX + POSITIONS_KEY);
 
 /** Plays episode 3 of the first season, dubbed, to its end and leaves the player, as a signed-out viewer. */
 export async function watchEpisodeToTheEnd(page: Page): Promise<void> {

@@ -77,8 +77,17 @@ interface Driver {
   /** What the share sheet or the clipboard received. */
   sharedUrls(): string[];
   browserShown(): boolean;
+  /** The device's storage is full for the next value the key-value store is given. */
+  storageFull(): void;
   dispose(): Promise<void>;
 }
+
+/** A full storage, as browsers report it. */
+const fullOnce = (storage: Storage): void => {
+  vi.spyOn(storage, "setItem").mockImplementationOnce(() => {
+    throw new DOMException("O armazenamento está cheio", "QuotaExceededError");
+  });
+};
 
 function doubleDriver(): Driver {
   const t = createTestPlatform();
@@ -171,6 +180,7 @@ function doubleDriver(): Driver {
     },
     sharedUrls: () => t.shares().map((s) => s.url),
     browserShown: () => t.browsers().some((b) => b.mode === "visible" && !b.closed && !b.refused),
+    storageFull: () => t.keyValues.failNext("set", "O armazenamento está cheio"),
     dispose: async () => {},
   };
 }
@@ -383,6 +393,7 @@ function browserDriver(): Driver & { browserSaves(): BrowserSave[]; deviceLog():
     ...webPlayerDriver(win, settle),
     sharedUrls: () => [...copied],
     browserShown: () => win.document.querySelector(".vexlumo-inappbrowser") !== null,
+    storageFull: () => fullOnce(win.localStorage),
     browserSaves: () => [...saves],
     deviceLog: () => device.log(),
     async dispose() {
@@ -401,6 +412,8 @@ function browserDriver(): Driver & { browserSaves(): BrowserSave[]; deviceLog():
  */
 function nativeDriver(): Driver & { android: FakeAndroid } {
   const android = resetAndroid();
+  // The WebView's storage is the test page's own, left over from the test before.
+  window.localStorage.clear();
   const copied = clipboardOf(window);
   vi.stubGlobal(
     "fetch",
@@ -498,6 +511,7 @@ function nativeDriver(): Driver & { android: FakeAndroid } {
     ...webPlayerDriver(window as Window & { Event: typeof Event }, settle),
     sharedUrls: () => [...copied],
     browserShown: () => android.browsers.some((b) => b.open && b.mode === "visible"),
+    storageFull: () => fullOnce(window.localStorage),
     async dispose() {
       platform.video.close();
       await dismissKitOverlays();
@@ -911,6 +925,29 @@ describe.each<[string, () => Driver]>([
     });
   });
 
+  describe("key-value store", () => {
+    it("keeps each value under its key, exactly as given, until it is replaced", async () => {
+      const text = '[{"nome":"Ação à noite – 1/2","posicao":61.5}]';
+      expect(await p.keyValue.get("posicoes")).toBeUndefined();
+      await p.keyValue.set("posicoes", text);
+      await p.keyValue.set("vazio", "");
+      expect(await p.keyValue.get("posicoes")).toBe(text);
+      expect(await p.keyValue.get("vazio")).toBe("");
+      await p.keyValue.set("posicoes", "[]");
+      expect(await p.keyValue.get("posicoes")).toBe("[]");
+      expect(await p.keyValue.get("outra")).toBeUndefined();
+    });
+
+    it("rejects a value a full storage cannot take, keeps the one before, and takes the next", async () => {
+      await p.keyValue.set("k", "antes");
+      d.storageFull();
+      await expect(p.keyValue.set("k", "depois")).rejects.toThrow();
+      expect(await p.keyValue.get("k")).toBe("antes");
+      await p.keyValue.set("k", "depois");
+      expect(await p.keyValue.get("k")).toBe("depois");
+    });
+  });
+
   describe("page address", () => {
     it("names a fragment in place and takes it away again; a share hands the address on", async () => {
       const before = p.address.href();
@@ -955,6 +992,24 @@ describe.each<[string, () => Driver]>([
       handle.close();
       await d.until(() => expect(events).toEqual(["loadstart", "loaderror", "exit"]));
     });
+  });
+});
+
+describe("browser adapter: a page the browser gives no localStorage", () => {
+  it("starts all the same, and its key-value store rejects instead of throwing", async () => {
+    const win = new HappyWindow({ url: "http://127.0.0.1:8080/main.html" });
+    Object.defineProperty(win, "localStorage", {
+      get() {
+        throw new DOMException("Acesso negado", "SecurityError");
+      },
+    });
+    const p = createBrowserPlatform(
+      createLogger(() => {}),
+      win as unknown as Window,
+    );
+    await expect(p.keyValue.get("posicoes")).rejects.toThrow();
+    await expect(p.keyValue.set("posicoes", "[]")).rejects.toThrow();
+    await win.happyDOM.close();
   });
 });
 

@@ -89,6 +89,17 @@ export interface LocalStore {
   open(name: string): Promise<StoreDatabase>;
 }
 
+/**
+ * Small text values kept on the device under a key, read at once: no database to open first.
+ * For the app's own small state that a first screen or a first play needs without waiting.
+ */
+export interface KeyValueStore {
+  /** The value kept under `key`; undefined when there is none. Rejects when the device's storage cannot be read. */
+  get(key: string): Promise<string | undefined>;
+  /** Keeps `value` under `key`, replacing what was there. Rejects when it could not be kept (storage full or missing). */
+  set(key: string, value: string): Promise<void>;
+}
+
 export type InAppBrowserEvent =
   | { type: "loadstart"; url: string }
   | { type: "loadstop"; url: string }
@@ -282,6 +293,7 @@ export interface Platform {
   systemBrowser: SystemBrowser;
   pages: Pages;
   store: LocalStore;
+  keyValue: KeyValueStore;
   inAppBrowser: InAppBrowser;
   video: VideoPlayer;
   address: PageAddress;

@@ -4,8 +4,7 @@
 
 import { effect, type Signal, signal } from "@preact/signals";
 import type { Page } from "../core/page";
-import { DB_NAME } from "../core/store";
-import type { StoreDatabase, VideoEvent, VideoOptions } from "../platform/contract";
+import type { KeyValueStore, VideoEvent, VideoOptions } from "../platform/contract";
 import type { DetailsPage, WatchingContext } from "./ports";
 import {
   afterChange,
@@ -20,7 +19,7 @@ import {
   type WatchedTitle,
   worthResuming,
 } from "./positions";
-import { changePositions, readWatched, writeSubtitleSize } from "./store";
+import { changePositions, readPositions, readWatched, writeSubtitleSize } from "./store";
 
 export const RESUME_TITLE = "Continuar Assistindo";
 export const START_OVER = "Começar do início";
@@ -63,7 +62,7 @@ export interface WatchingOps {
     listener: (event: VideoEvent) => void,
     playing: WatchedPlay,
   ): void;
-  /** Reads the home strip from the local store. */
+  /** Reads the home strip from what the device keeps. */
   loadContinueStrip(): void;
   /** A strip card's tap: the film's details, or the series' at the episode's season. */
   openContinued(entry: Remembered): void;
@@ -82,24 +81,11 @@ export interface WatchingOps {
 export function createWatchingOps(ctx: WatchingContext): { ops: WatchingOps; state: WatchingState } {
   const { platform, log, ui } = ctx;
   const state: WatchingState = { strip: signal([]), offer: signal(null), shareNotice: signal(null) };
-  let database: Promise<StoreDatabase> | undefined;
-  const db = (): Promise<StoreDatabase> => {
-    if (!database) {
-      const opening = platform.store.open(DB_NAME);
-      // A store that failed to open is tried again next time.
-      opening.catch(() => {
-        if (database === opening) database = undefined;
-      });
-      database = opening;
-    }
-    return database;
-  };
+  const kv = platform.keyValue;
   /** Writes go one after the other; a failed one is logged and the next is tried all the same. */
   let writes: Promise<void> = Promise.resolve();
-  const write = (what: string, work: (d: StoreDatabase) => Promise<void>): void => {
-    writes = writes
-      .then(() => db().then(work))
-      .catch((e: unknown) => log.log(`Posição não gravada (${what}): `, e));
+  const write = (what: string, work: (kv: KeyValueStore) => Promise<void>): void => {
+    writes = writes.then(() => work(kv)).catch((e: unknown) => log.log(`Posição não gravada (${what}): `, e));
   };
 
   // Plays are numbered so that the reports of a replaced one change nothing of the next.
@@ -183,8 +169,7 @@ export function createWatchingOps(ctx: WatchingContext): { ops: WatchingOps; sta
       return;
     }
     const { title } = watched;
-    void db()
-      .then(readWatched)
+    void readWatched(kv)
       .catch((e: unknown) => {
         log.log("Posições não lidas: ", e);
         return { positions: [] as Remembered[], subtitleSize: undefined };
@@ -263,14 +248,12 @@ export function createWatchingOps(ctx: WatchingContext): { ops: WatchingOps; sta
     playWatched,
 
     loadContinueStrip() {
-      void db()
-        .then(readWatched)
-        .then(
-          ({ positions }) => {
-            state.strip.value = stripEntries(positions);
-          },
-          (e: unknown) => log.log("Posições não lidas: ", e),
-        );
+      void readPositions(kv).then(
+        (positions) => {
+          state.strip.value = stripEntries(positions);
+        },
+        (e: unknown) => log.log("Posições não lidas: ", e),
+      );
     },
 
     openContinued(entry) {

@@ -26,7 +26,7 @@ export interface WatchingPorts {
   watchFromEpisodeModal(): void;
 }
 
-export type WatchingEnv = PageEnv<Pick<Platform, "store" | "video" | "dialogs" | "address">>;
+export type WatchingEnv = PageEnv<Pick<Platform, "keyValue" | "video" | "dialogs" | "address">>;
 
 export interface WatchingContext extends WatchingEnv {
   vx: () => WatchingPorts;

@@ -1,76 +1,108 @@
-// The watching tables of the local store: the positions, and the player's preferences. Both
-// are ours alone; the store has no update, so a change writes the (small) table anew in one
-// transaction.
+// Watching's own small state on the device: the positions, and the player's preferences, one
+// JSON value each in the key-value store, so that the home strip and a first play read them
+// without opening the local database. A value this app did not write (broken, foreign, from a
+// later version) reads as empty, or loses only the entries it cannot read; it never throws.
 
-import type { StoreDatabase, StoreRow, StoreTransaction, SubtitleSize } from "../platform/contract";
-import { isSubtitleSize, type Remembered, type WatchedTitle } from "./positions";
+import type { KeyValueStore, SubtitleSize } from "../platform/contract";
+import { isSubtitleSize, KEPT_LIMIT, positionKey, type Remembered, type WatchedTitle } from "./positions";
 
-export const POSITIONS_TABLE = "posicoes_assistidas";
-export const POSITIONS_COLUMNS = [
-  "tipo",
-  "titulo",
-  "temporada",
-  "episodio",
-  "audio",
-  "nome",
-  "imagem",
-  "posicao",
-  "duracao",
-  "quando",
-] as const;
-
-export const PREFERENCES_TABLE = "preferencias_player";
-export const PREFERENCES_COLUMNS = ["chave", "valor"] as const;
+export const POSITIONS_KEY = "posicoes_assistidas";
+export const PREFERENCES_KEY = "preferencias_player";
 const SUBTITLE_SIZE_KEY = "tamanho_legenda";
 
-const num = (v: string | undefined): number => {
-  const n = Number(v);
-  return Number.isFinite(n) && n >= 0 ? n : 0;
-};
+/** One position as it is kept. */
+export interface StoredPosition {
+  tipo: "filme" | "serie";
+  titulo: string;
+  temporada?: string;
+  episodio?: string;
+  audio: string;
+  nome: string;
+  imagem: string;
+  posicao: number;
+  duracao: number;
+  quando: number;
+}
 
-function toRow(r: Remembered): StoreRow {
+function parseJson(value: string | undefined): unknown {
+  if (value === undefined) return undefined;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+const text = (v: unknown): string => (typeof v === "string" ? v : "");
+const amount = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) && v >= 0 ? v : 0);
+
+function toStored(r: Remembered): StoredPosition {
   const t = r.title;
+  const where = t.tipo === "serie" ? { temporada: t.temporada, episodio: t.episodio } : {};
   return {
     tipo: t.tipo,
     titulo: t.id,
-    temporada: t.tipo === "serie" ? t.temporada : "",
-    episodio: t.tipo === "serie" ? t.episodio : "",
+    ...where,
     audio: t.audio,
     nome: r.nome,
     imagem: r.imagem,
-    posicao: String(r.posicao),
-    duracao: String(r.duracao),
-    quando: String(r.quando),
+    posicao: r.posicao,
+    duracao: r.duracao,
+    quando: r.quando,
   };
 }
 
-/** A row the app did not write (or a later version wrote differently) is left out. */
-function fromRow(row: StoreRow): Remembered | undefined {
-  const id = row.titulo ?? "";
-  const audio = row.audio ?? "";
+function fromStored(v: unknown): Remembered | undefined {
+  if (!isRecord(v)) return undefined;
+  const id = text(v.titulo);
+  const audio = text(v.audio);
   if (id === "") return undefined;
   let title: WatchedTitle;
-  if (row.tipo === "filme") title = { tipo: "filme", id, audio };
-  else if (row.tipo === "serie")
-    title = { tipo: "serie", id, temporada: row.temporada ?? "", episodio: row.episodio ?? "", audio };
+  if (v.tipo === "filme") title = { tipo: "filme", id, audio };
+  else if (v.tipo === "serie")
+    title = { tipo: "serie", id, temporada: text(v.temporada), episodio: text(v.episodio), audio };
   else return undefined;
   return {
     title,
-    nome: row.nome ?? "",
-    imagem: row.imagem ?? "",
-    posicao: num(row.posicao),
-    duracao: num(row.duracao),
-    quando: num(row.quando),
+    nome: text(v.nome),
+    imagem: text(v.imagem),
+    posicao: amount(v.posicao),
+    duracao: amount(v.duracao),
+    quando: amount(v.quando),
   };
 }
 
-async function ensureTables(tx: StoreTransaction): Promise<void> {
-  await tx.createTableIfMissing(POSITIONS_TABLE, POSITIONS_COLUMNS);
-  await tx.createTableIfMissing(PREFERENCES_TABLE, PREFERENCES_COLUMNS);
+/**
+ * The positions a kept value holds, newest first: of the entries that can be read, the newest
+ * per title and audio, at most `KEPT_LIMIT`.
+ */
+export function parsePositions(value: string | undefined): Remembered[] {
+  const raw = parseJson(value);
+  if (!Array.isArray(raw)) return [];
+  const seen = new Set<string>();
+  return raw
+    .flatMap((v) => fromStored(v) ?? [])
+    .sort((a, b) => b.quando - a.quando)
+    .filter((r) => {
+      const key = positionKey(r.title);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    })
+    .slice(0, KEPT_LIMIT);
 }
 
-async function readPositions(tx: StoreTransaction): Promise<Remembered[]> {
-  return (await tx.selectAll(POSITIONS_TABLE)).flatMap((row) => fromRow(row) ?? []);
+export const positionsValue = (list: readonly Remembered[]): string => JSON.stringify(list.map(toStored));
+
+/** The preferences a kept value holds: its text entries; anything else reads as none. */
+export function parsePreferences(value: string | undefined): Record<string, string> {
+  const raw = parseJson(value);
+  if (!isRecord(raw)) return {};
+  return Object.fromEntries(
+    Object.entries(raw).filter((e): e is [string, string] => typeof e[1] === "string"),
+  );
 }
 
 export interface Watched {
@@ -78,37 +110,25 @@ export interface Watched {
   subtitleSize: SubtitleSize | undefined;
 }
 
-export function readWatched(db: StoreDatabase): Promise<Watched> {
-  return db.transaction(async (tx) => {
-    await ensureTables(tx);
-    const positions = await readPositions(tx);
-    const prefs = await tx.selectAll(PREFERENCES_TABLE);
-    const size = prefs.find((r) => r.chave === SUBTITLE_SIZE_KEY)?.valor;
-    return { positions, subtitleSize: isSubtitleSize(size) ? size : undefined };
-  });
+export async function readWatched(kv: KeyValueStore): Promise<Watched> {
+  const [positions, preferences] = await Promise.all([kv.get(POSITIONS_KEY), kv.get(PREFERENCES_KEY)]);
+  const size = parsePreferences(preferences)[SUBTITLE_SIZE_KEY];
+  return { positions: parsePositions(positions), subtitleSize: isSubtitleSize(size) ? size : undefined };
 }
 
-/** Rewrites the positions as `change` leaves them, in one transaction. */
-export function changePositions(
-  db: StoreDatabase,
+export const readPositions = async (kv: KeyValueStore): Promise<Remembered[]> =>
+  parsePositions(await kv.get(POSITIONS_KEY));
+
+/** Keeps the positions as `change` leaves them. */
+export async function changePositions(
+  kv: KeyValueStore,
   change: (list: Remembered[]) => Remembered[],
 ): Promise<void> {
-  return db.transaction(async (tx) => {
-    await ensureTables(tx);
-    const next = change(await readPositions(tx));
-    await tx.dropTable(POSITIONS_TABLE);
-    await tx.createTableIfMissing(POSITIONS_TABLE, POSITIONS_COLUMNS);
-    for (const r of next) await tx.insert(POSITIONS_TABLE, toRow(r));
-  });
+  await kv.set(POSITIONS_KEY, positionsValue(change(await readPositions(kv))));
 }
 
-export function writeSubtitleSize(db: StoreDatabase, size: SubtitleSize): Promise<void> {
-  return db.transaction(async (tx) => {
-    await ensureTables(tx);
-    const others = (await tx.selectAll(PREFERENCES_TABLE)).filter((r) => r.chave !== SUBTITLE_SIZE_KEY);
-    await tx.dropTable(PREFERENCES_TABLE);
-    await tx.createTableIfMissing(PREFERENCES_TABLE, PREFERENCES_COLUMNS);
-    for (const r of others) await tx.insert(PREFERENCES_TABLE, r);
-    await tx.insert(PREFERENCES_TABLE, { chave: SUBTITLE_SIZE_KEY, valor: size });
-  });
+/** Keeps the subtitle size, and the other preferences as they were. */
+export async function writeSubtitleSize(kv: KeyValueStore, size: SubtitleSize): Promise<void> {
+  const preferences = parsePreferences(await kv.get(PREFERENCES_KEY));
+  await kv.set(PREFERENCES_KEY, JSON.stringify({ ...preferences, [SUBTITLE_SIZE_KEY]: size }));
 }

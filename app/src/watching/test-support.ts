@@ -3,11 +3,10 @@
 // "Player Principal" reaches it.
 
 import { vi } from "vitest";
-import { DB_NAME } from "../core/store";
 import { flush } from "../core/testing/flush";
 import { createSeriesHarness } from "../series/test-support";
 import type { Remembered } from "./positions";
-import { POSITIONS_COLUMNS, POSITIONS_TABLE } from "./store";
+import { POSITIONS_KEY, PREFERENCES_KEY, parsePreferences, positionsValue } from "./store";
 
 export const FILM = { id: "12", nome: "O Farol", imagem_original: "http://img.test/farol.jpg" };
 export const STREAM = "http://cdn.test/farol.mp4";
@@ -36,11 +35,12 @@ export function createWatchingHarness() {
   return {
     ...h,
     ports: { ...h.ports, escolher_player },
-    /** Rows of the positions table as the store holds them. */
-    rows: () => device.store.table(DB_NAME, POSITIONS_TABLE) ?? [],
-    /** The statements that changed the positions table. */
-    positionWrites: () =>
-      device.callsOf("store", "insert").filter((c) => c.args[1] === POSITIONS_TABLE).length,
+    /** The positions as the device keeps them. */
+    rows: (): unknown[] => JSON.parse(device.keyValues.value(POSITIONS_KEY) ?? "[]"),
+    /** The player's preferences as the device keeps them. */
+    preferences: () => parsePreferences(device.keyValues.value(PREFERENCES_KEY)),
+    /** The writes of the positions. */
+    positionWrites: () => device.callsOf("keyValue", "set").filter((c) => c.args[0] === POSITIONS_KEY).length,
     async openFilm() {
       vx.openMovieDetails(FILM.id);
       await scripted.answer({ tipo: "filme" }, { json: { ...FILM, audio: "DUB", player_pai: "f12" } });
@@ -62,23 +62,7 @@ export function createWatchingHarness() {
       return v;
     },
     remember(entries: Remembered[]) {
-      device.store.preset(
-        DB_NAME,
-        POSITIONS_TABLE,
-        POSITIONS_COLUMNS,
-        entries.map((r) => ({
-          tipo: r.title.tipo,
-          titulo: r.title.id,
-          temporada: r.title.tipo === "serie" ? r.title.temporada : "",
-          episodio: r.title.tipo === "serie" ? r.title.episodio : "",
-          audio: r.title.audio,
-          nome: r.nome,
-          imagem: r.imagem,
-          posicao: String(r.posicao),
-          duracao: String(r.duracao),
-          quando: String(r.quando),
-        })),
-      );
+      device.keyValues.preset(POSITIONS_KEY, positionsValue(entries));
     },
   };
 }

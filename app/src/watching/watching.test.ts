@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DB_NAME } from "../core/store";
 import { flush } from "../core/testing/flush";
 import { entry } from "../series/test-support";
 import { LINK_COPIED, NEXT_EPISODE_COUNTDOWN_S, RESUME_TITLE, START_OVER } from "./ops";
 import type { Remembered } from "./positions";
-import { PREFERENCES_TABLE } from "./store";
 import { createWatchingHarness, FILM, STREAM, type WatchingHarness } from "./test-support";
 
 const filmAt = (posicao: number, over: Partial<Remembered> = {}): Remembered => ({
@@ -51,14 +49,12 @@ describe("a film's position", () => {
       {
         tipo: "filme",
         titulo: "12",
-        temporada: "",
-        episodio: "",
         audio: "dublado",
         nome: FILM.nome,
         imagem: FILM.imagem_original,
-        posicao: "60.5",
-        duracao: "600",
-        quando: String(Date.now()),
+        posicao: 60.5,
+        duracao: 600,
+        quando: Date.now(),
       },
     ]);
   });
@@ -115,10 +111,10 @@ describe("a film's position", () => {
     expect(h.rows()).toEqual([]);
   });
 
-  it("a position the store cannot write is logged, and the viewer sees nothing of it", async () => {
+  it("a position the device cannot keep is logged, and the viewer sees nothing of it", async () => {
     await h.openFilm();
     await h.playFilm();
-    h.device.store.failNext("insert", "disco cheio");
+    h.device.keyValues.failNext("set", "disco cheio");
     await h.video().emit({ type: "time", position: 30, duration: 600 });
     await flush();
     expect(h.rows()).toEqual([]);
@@ -128,7 +124,19 @@ describe("a film's position", () => {
     vi.advanceTimersByTime(5000);
     await h.video().emit({ type: "time", position: 36, duration: 600 });
     await flush();
-    expect(h.rows().map((r) => r.posicao)).toEqual(["36"]);
+    expect(h.rows()).toEqual([expect.objectContaining({ posicao: 36 })]);
+  });
+
+  it("positions the device cannot read are logged; the film plays from the start, with no choice", async () => {
+    h.remember([filmAt(200)]);
+    h.device.keyValues.failNext("get", "armazenamento bloqueado");
+    await h.openFilm();
+    await h.playFilm();
+    expect(h.device.pendingDialogs()).toEqual([]);
+    expect(h.video().options.startAt).toBeUndefined();
+    expect(
+      h.lines.some((l) => l.includes("Posições não lidas") && l.includes("armazenamento bloqueado")),
+    ).toBe(true);
   });
 
   it("live TV is never remembered", async () => {
@@ -139,7 +147,7 @@ describe("a film's position", () => {
     await h.video().emit({ type: "time", position: 120, duration: 0 });
     h.device.platform.video.close();
     await flush();
-    expect(h.device.store.table(DB_NAME, "posicoes_assistidas")).toBeUndefined();
+    expect(h.device.callsOf("keyValue", "set")).toEqual([]);
   });
 });
 
@@ -150,9 +158,7 @@ describe("the subtitle size", () => {
     expect(h.video().options.subtitleSize).toBeUndefined();
     await h.video().chooseSubtitleSize("grande");
     await flush();
-    expect(h.device.store.table(DB_NAME, PREFERENCES_TABLE)).toEqual([
-      { chave: "tamanho_legenda", valor: "grande" },
-    ]);
+    expect(h.preferences()).toEqual({ tamanho_legenda: "grande" });
     h.device.platform.video.close();
     await h.playFilm("legendado", "brinzel-farol.srt");
     expect(h.video().options.subtitleSize).toBe("grande");
@@ -237,7 +243,7 @@ describe("an episode", () => {
 });
 
 describe("the home strip", () => {
-  it("is read from the store: most recent first, at most 20", async () => {
+  it("is read from what the device keeps: most recent first, at most 20", async () => {
     h.remember(
       Array.from({ length: 23 }, (_, i) =>
         filmAt(60, { title: { tipo: "filme", id: String(i), audio: "dublado" }, quando: i }),
@@ -247,6 +253,15 @@ describe("the home strip", () => {
     await flush();
     const strip = h.app.watching.state.strip.value;
     expect(strip.map((r) => r.title.id)).toEqual(Array.from({ length: 20 }, (_, i) => String(22 - i)));
+  });
+
+  it("is empty, and the failure logged, when the device cannot read what it keeps", async () => {
+    h.remember([filmAt(60)]);
+    h.device.keyValues.failNext("get", "armazenamento bloqueado");
+    h.vx.loadContinueStrip();
+    await flush();
+    expect(h.app.watching.state.strip.value).toEqual([]);
+    expect(h.lines.some((l) => l.includes("Posições não lidas"))).toBe(true);
   });
 
   it.each([

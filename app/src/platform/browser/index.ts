@@ -9,6 +9,7 @@ import { showNotice } from "../simulated/notice";
 import { deviceStorage } from "../simulated/state";
 import { createBrowserStore } from "../store/browser";
 import { createPageAddress } from "./address";
+import { createAhead } from "./ahead";
 import {
   createDeviceInfo,
   createOrientation,
@@ -20,6 +21,7 @@ import {
 import { createDialogCarrier, safeSessionStorage } from "./carried-dialogs";
 import { createBrowserHost } from "./host";
 import { createInAppBrowser } from "./in-app-browser";
+import { createKeyValueStore } from "./key-value";
 import { lazyVideoPlayer } from "./lazy-video";
 import { createDialogs, createOptionSheet, createSpinner } from "./overlays";
 
@@ -43,6 +45,7 @@ export function createBrowserPlatform(log: Logger = createLogger(), win: Window 
   const device = createSimulatedDevice({ storage, notice: (t) => showNotice(t, doc), pushBackLayer, win });
   const carrier = createDialogCarrier(safeSessionStorage(win));
   const dialogs = createDialogs(pushBackLayer, carrier);
+  const ahead = createAhead(win);
   // What the page before left on screen when it was replaced, shown again over this one.
   const carried = carrier.take();
   if (carried.length > 0)
@@ -57,7 +60,7 @@ export function createBrowserPlatform(log: Logger = createLogger(), win: Window 
     device: createDeviceInfo(local),
     md5: md5Hex,
     dialogs,
-    sheet: createOptionSheet(pushBackLayer),
+    sheet: createOptionSheet(pushBackLayer, (run) => ahead("sheet", run)),
     spinner: createSpinner(pushBackLayer, (m, d) => log.log(m, d)),
     splash: createSplash(doc),
     systemBrowser: createSystemBrowser(win, (url, accepted) => {
@@ -70,11 +73,14 @@ export function createBrowserPlatform(log: Logger = createLogger(), win: Window 
     }),
     pages: createPages(win, carrier),
     store: createBrowserStore(),
+    keyValue: createKeyValueStore(local),
     inAppBrowser: createInAppBrowser({ pushBackLayer, doc }),
-    video: lazyVideoPlayer(() =>
-      import("./video").then((m) =>
-        m.createVideoPlayer({ pushBackLayer, doc, log: (m2, d) => log.log(m2, d) }),
-      ),
+    video: lazyVideoPlayer(
+      () =>
+        import("./video").then((m) =>
+          m.createVideoPlayer({ pushBackLayer, doc, log: (m2, d) => log.log(m2, d) }),
+        ),
+      (run) => ahead("video", run),
     ),
     address: createPageAddress(win),
     orientation: createOrientation(doc),

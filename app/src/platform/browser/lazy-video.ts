@@ -3,7 +3,11 @@
 
 import type { VideoPlayer } from "../contract";
 
-export function lazyVideoPlayer(load: () => Promise<VideoPlayer>): VideoPlayer {
+/** `ahead` decides when an announced play's code is fetched and run; at once unless given. */
+export function lazyVideoPlayer(
+  load: () => Promise<VideoPlayer>,
+  ahead: (run: () => void) => void = (run) => run(),
+): VideoPlayer {
   let player: VideoPlayer | undefined;
   let loading: Promise<VideoPlayer> | undefined;
   // Each play or close takes a new number; a play still waiting for the code goes ahead only if
@@ -40,7 +44,10 @@ export function lazyVideoPlayer(load: () => Promise<VideoPlayer>): VideoPlayer {
       );
     },
     prepare() {
-      if (!player) code().catch(() => {});
+      if (!player)
+        ahead(() => {
+          if (!player) code().catch(() => {});
+        });
     },
     close() {
       latest++;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createBackLayers } from "../back-layers";
 import { createInAppBrowser } from "./in-app-browser";
 import { noteOpener } from "./modal";
@@ -47,7 +47,7 @@ beforeEach(() => {
 describe("full-screen overlays as modal dialogs", () => {
   it.each(OVERLAYS)(
     "%s is a named dialog holding focus, and gives it back on close",
-    (_, label, control, open) => {
+    async (_, label, control, open) => {
       const opener = document.createElement("button");
       document.body.append(opener);
       opener.focus();
@@ -55,7 +55,8 @@ describe("full-screen overlays as modal dialogs", () => {
       const dialog = document.querySelector<HTMLElement>('[role="dialog"]');
       expect(dialog?.getAttribute("aria-modal")).toBe("true");
       expect(dialog?.getAttribute("aria-label")).toBe(label);
-      expect(document.activeElement?.getAttribute("aria-label")).toBe(control);
+      // The player shows, and takes focus, a moment after it is asked for.
+      await vi.waitFor(() => expect(document.activeElement?.getAttribute("aria-label")).toBe(control));
       close();
       expect(document.querySelector('[role="dialog"]')).toBeNull();
       expect(document.activeElement).toBe(opener);
@@ -80,4 +81,16 @@ describe("full-screen overlays as modal dialogs", () => {
       expect(document.activeElement).toBe(opener);
     },
   );
+
+  it("a player closed before it showed leaves focus where it gave it back", async () => {
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    const player = createVideoPlayer({ pushBackLayer: createBackLayers().push, doc: document });
+    player.play("http://127.0.0.1:8080/a.mp4", OPTIONS, () => {});
+    player.close();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(document.activeElement).toBe(opener);
+    expect(document.querySelector(".vexlumo-player")).toBeNull();
+  });
 });

@@ -28,15 +28,26 @@ export function refocusOpener(doc: Document): void {
   if (back?.isConnected) back.focus({ preventScroll: true });
 }
 
-/** Marks `overlay` as a modal dialog named `label` and focuses `first`. Returns the release. */
-export function holdModal(overlay: HTMLElement, label: string, first: HTMLElement): () => void {
+/**
+ * Marks `overlay` as a modal dialog named `label` and focuses `first`, at once or when `later`
+ * says (an overlay shown a moment after it is built). Returns the release.
+ */
+export function holdModal(
+  overlay: HTMLElement,
+  label: string,
+  first: HTMLElement,
+  later: (focus: () => void) => void = (focus) => focus(),
+): () => void {
   const doc = overlay.ownerDocument;
   overlay.setAttribute("role", "dialog");
   overlay.setAttribute("aria-modal", "true");
   overlay.setAttribute("aria-label", label);
   noteOpener(doc);
   const before = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
-  first.focus({ preventScroll: true });
+  // One released before its moment has given focus back already.
+  later(() => {
+    if (first.isConnected) first.focus({ preventScroll: true });
+  });
   return () => {
     // An overlay that had focus (a sheet leaving, the spinner) is no place to go back to.
     const back =

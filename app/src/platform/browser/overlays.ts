@@ -144,10 +144,14 @@ export function createDialogs(pushBackLayer: PushBackLayer, carrier?: DialogCarr
   }
 }
 
-export function createOptionSheet(pushBackLayer: PushBackLayer): OptionSheet {
+/** `ahead` decides when an announced sheet's code is fetched and run; at once unless given. */
+export function createOptionSheet(
+  pushBackLayer: PushBackLayer,
+  ahead: (run: () => void) => void = (run) => run(),
+): OptionSheet {
   return {
     prepare() {
-      overlays().catch(() => {});
+      ahead(() => overlays().catch(() => {}));
     },
     async show(title, buttons) {
       const { actionSheetController } = await overlays();

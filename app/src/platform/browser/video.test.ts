@@ -128,11 +128,29 @@ describe("video player", () => {
     expect(document.querySelectorAll("video")).toHaveLength(1);
   });
 
+  it("asks for the video before the player shows, which it does a moment later", async () => {
+    const player = newPlayer();
+    player.play("http://127.0.0.1:8080/a.mp4", options, () => {});
+    expect(videoEl().getAttribute("src")).toBe("http://127.0.0.1:8080/a.mp4");
+    const overlay = document.querySelector<HTMLElement>(".vexlumo-player");
+    expect(overlay?.hidden).toBe(true);
+    await vi.waitFor(() => expect(overlay?.hidden).toBe(false));
+  });
+
+  it("shows the media controls once the first picture is there", async () => {
+    const player = newPlayer();
+    player.play("http://127.0.0.1:8080/a.mp4", options, () => {});
+    expect(videoEl().controls).toBe(false);
+    videoEl().dispatchEvent(new Event("loadeddata"));
+    await vi.waitFor(() => expect(videoEl().controls).toBe(true));
+  });
+
   it("hides the controller after its time-out and shows it again on request", async () => {
     vi.useFakeTimers();
     try {
       const player = newPlayer();
       player.play("http://127.0.0.1:8080/a.mp4", options, () => {});
+      videoEl().dispatchEvent(new Event("error"));
       expect(videoEl().controls).toBe(true);
       vi.advanceTimersByTime(2000);
       expect(videoEl().controls).toBe(false);

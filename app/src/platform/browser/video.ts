@@ -102,7 +102,6 @@ export function createVideoPlayer({
     const video = doc.createElement("video");
     video.autoplay = true;
     video.playsInline = true;
-    video.controls = true;
     // Downloads are for VIP accounts, through the download screen: the browser's own controls
     // and context menu ("Save video as…") must not offer one. Picture-in-picture and speed stay.
     video.setAttribute("controlslist", "nodownload");
@@ -208,18 +207,37 @@ export function createVideoPlayer({
 
     overlay.append(video, cues, bar, buffering);
 
-    // The controller: title bar and the media controls, hidden after a while without touch.
+    // The controller: title bar and the media controls, hidden after a while without touch. The
+    // browser's media controls come once the first picture is shown: drawing them the first time
+    // (their icons are pictures of their own) takes longer than the picture itself on a slow phone.
     let hideTimer: ReturnType<typeof setTimeout> | undefined;
+    let controlsWanted = true;
+    let pictured = false;
+    const setControls = (on: boolean): void => {
+      controlsWanted = on;
+      if (pictured) video.controls = on;
+    };
     const showController = (): void => {
       bar.hidden = false;
-      video.controls = true;
+      setControls(true);
       if (hideTimer !== undefined) clearTimeout(hideTimer);
       if (options.controllerHideMs > 0)
         hideTimer = setTimeout(() => {
           bar.hidden = true;
-          video.controls = false;
+          setControls(false);
         }, options.controllerHideMs);
     };
+    const firstPicture = (): void => {
+      if (pictured) return;
+      pictured = true;
+      video.controls = controlsWanted;
+    };
+    // Once the frame that shows it is painted.
+    video.addEventListener("loadeddata", () => requestAnimationFrame(() => setTimeout(firstPicture, 0)), {
+      once: true,
+    });
+    // A video that cannot be played shows its controls all the same.
+    video.addEventListener("error", firstPicture, { once: true });
 
     let releaseFocus = (): void => {};
     let hls: HlsLike | undefined;
@@ -285,12 +303,28 @@ export function createVideoPlayer({
     });
 
     session = { overlay, video, emit, showController, teardown };
-    doc.body.append(overlay);
-    releaseFocus = holdModal(overlay, options.title || "Player", back);
     emit({ type: "started" });
+    // A file's video is asked for first, and the player shows in the next task: drawing it (its
+    // first style and layout, and the focus that forces them) takes a slow phone longer than the
+    // request's way out, which then need not wait for it. A stream (a live one can stall when
+    // asked for before its player is on the page) goes as it always did.
+    const web = isWebAddress(link);
+    const direct = web && !isHlsLink(link);
+    if (direct) {
+      video.src = link;
+      overlay.hidden = true;
+    }
+    doc.body.append(overlay);
+    releaseFocus = holdModal(overlay, options.title || "Player", back, (focus) => {
+      if (!direct) return focus();
+      setTimeout(() => {
+        overlay.hidden = false;
+        focus();
+      }, 0);
+    });
     showController();
 
-    if (!isWebAddress(link)) {
+    if (!web) {
       live({ type: "error", kind: "source", message: "Endereço de vídeo inválido" });
       return;
     }
@@ -344,7 +378,7 @@ export function createVideoPlayer({
           h.attachMedia(video);
         })
         .catch((e: unknown) => live({ type: "error", kind: "other", message: String(e) }));
-    } else {
+    } else if (!direct) {
       video.src = link;
     }
   }

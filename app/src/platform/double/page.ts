@@ -1,5 +1,5 @@
 // The double's page host (sticky ready events, the back key), device, digest, splash, system
-// browser, page replacement, the page's address and local store.
+// browser, page replacement, the page's address, the local store and the key-value store.
 
 import { flush } from "../../core/testing/flush";
 import type { PageName, StoreDatabase, StoreRow, StoreTransaction } from "../contract";
@@ -8,7 +8,8 @@ import { createMemoryStore } from "../store/memory";
 import { isWebAddress } from "../web-address";
 import type { Kit, Part, TestPlatformOptions } from "./types";
 
-type Facilities = "host" | "device" | "md5" | "splash" | "systemBrowser" | "pages" | "address" | "store";
+type Facilities =
+  "host" | "device" | "md5" | "splash" | "systemBrowser" | "pages" | "address" | "store" | "keyValue";
 type Controls =
   | "fireDocumentReady"
   | "fireDeviceReady"
@@ -23,7 +24,8 @@ type Controls =
   | "setAddressFragment"
   | "shares"
   | "setShareOutcome"
-  | "store";
+  | "store"
+  | "keyValues";
 
 export function createPageDouble(kit: Kit, options: TestPlatformOptions): Part<Facilities, Controls> {
   const { record, layers } = kit;
@@ -49,6 +51,14 @@ export function createPageDouble(kit: Kit, options: TestPlatformOptions): Part<F
   const browserOpens: string[] = [];
   const replacements: PageName[] = [];
   const store = createMemoryStore();
+  const values = new Map<string, string>();
+  const failing: Partial<Record<"get" | "set", string>> = {};
+  const failIfAsked = (op: "get" | "set"): void => {
+    const message = failing[op];
+    if (message === undefined) return;
+    delete failing[op];
+    throw new Error(message);
+  };
   const ADDRESS = "http://127.0.0.1:8080/main.html";
   let fragment = "";
   const shared: Array<{ title: string; url: string }> = [];
@@ -131,6 +141,23 @@ export function createPageDouble(kit: Kit, options: TestPlatformOptions): Part<F
           return store.open(name).then((db) => recordingDatabase(db, name, record));
         },
       },
+      keyValue: {
+        get(key) {
+          record("keyValue", "get", [key]);
+          return new Promise((resolve) => {
+            failIfAsked("get");
+            resolve(values.get(key));
+          });
+        },
+        set(key, value) {
+          record("keyValue", "set", [key, value]);
+          return new Promise((resolve) => {
+            failIfAsked("set");
+            values.set(key, value);
+            resolve();
+          });
+        },
+      },
     },
     controls: {
       fireDocumentReady: () => fire("document"),
@@ -159,6 +186,15 @@ export function createPageDouble(kit: Kit, options: TestPlatformOptions): Part<F
         shareOutcome = outcome;
       },
       store,
+      keyValues: {
+        value: (key) => values.get(key),
+        preset(key, value) {
+          values.set(key, value);
+        },
+        failNext(op, message) {
+          failing[op] = message;
+        },
+      },
     },
   };
 }

@@ -96,6 +96,13 @@ export interface TestPlatform {
   orientation(): "landscape" | "free";
 
   store: MemoryStore;
+  /** What the key-value store keeps, as the app left it or a test put it there. */
+  keyValues: {
+    value(key: string): string | undefined;
+    preset(key: string, value: string): void;
+    /** The next call of this kind rejects with `message`, as a full or missing storage does. */
+    failNext(op: "get" | "set", message: string): void;
+  };
 
   browsers(): FakeBrowser[];
   videos(): FakeVideo[];

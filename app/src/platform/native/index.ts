@@ -9,8 +9,10 @@ import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { createLogger, type Logger } from "../../core/log";
 import { createPageAddress } from "../browser/address";
-import { createPages } from "../browser/basics";
+import { createAhead } from "../browser/ahead";
+import { createPages, safeLocalStorage } from "../browser/basics";
 import { createDialogCarrier, safeSessionStorage } from "../browser/carried-dialogs";
+import { createKeyValueStore } from "../browser/key-value";
 import { lazyVideoPlayer } from "../browser/lazy-video";
 import { createDialogs, createOptionSheet, createSpinner } from "../browser/overlays";
 import type { DeviceInfo, Platform } from "../contract";
@@ -54,12 +56,13 @@ export function createNativePlatform(log: Logger = createLogger(), win: Window =
       }
     });
   const quiet = (p: Promise<unknown>): void => void p.catch(() => undefined);
+  const ahead = createAhead(win);
   return {
     host,
     device,
     md5: md5Hex,
     dialogs,
-    sheet: createOptionSheet(pushBackLayer),
+    sheet: createOptionSheet(pushBackLayer, (run) => ahead("sheet", run)),
     spinner: createSpinner(pushBackLayer, (m, d) => log.log(m, d)),
     splash: {
       hide() {
@@ -71,11 +74,15 @@ export function createNativePlatform(log: Logger = createLogger(), win: Window =
     store: createNativeStore(() =>
       import("@capacitor-community/sqlite").then((m) => ({ plugin: m.CapacitorSQLite })),
     ),
+    // The WebView's own localStorage, which lives in the app's data on the phone.
+    keyValue: createKeyValueStore(safeLocalStorage(win)),
     inAppBrowser: createNativeInAppBrowser(),
-    video: lazyVideoPlayer(() =>
-      import("../browser/video").then((m) =>
-        m.createVideoPlayer({ pushBackLayer, doc, log: (m2, d) => log.log(m2, d) }),
-      ),
+    video: lazyVideoPlayer(
+      () =>
+        import("../browser/video").then((m) =>
+          m.createVideoPlayer({ pushBackLayer, doc, log: (m2, d) => log.log(m2, d) }),
+        ),
+      (run) => ahead("video", run),
     ),
     // The WebView's own address, as in a browser.
     address: createPageAddress(win),
