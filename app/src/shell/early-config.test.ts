@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { HOME_STRIP_KINDS, homeRequest } from "../catalogue/home";
+import { homeRequest, SECTION_OF } from "../catalogue/home";
 import { buildUrl, createContentServer, type Fetch } from "../core/client";
 import { MAX_ITEMS } from "../core/decode";
 import { type EarlyRequest, isEarlyRequest, withEarlyRequest } from "../core/early";
@@ -136,7 +136,7 @@ describe("the head script's config request", () => {
   });
 
   it("fetches ahead the pictures of what the rows draw, no more", () => {
-    expect(EARLY_POSTER_KINDS).toEqual(HOME_STRIP_KINDS);
+    expect(EARLY_POSTER_KINDS).toEqual(Object.keys(SECTION_OF));
     expect(EARLY_PICTURES_MAX).toBe(MAX_ITEMS);
   });
 

@@ -14,7 +14,6 @@ import { createDialogCarrier, safeSessionStorage } from "../browser/carried-dial
 import { lazyVideoPlayer } from "../browser/lazy-video";
 import { createDialogs, createOptionSheet, createSpinner } from "../browser/overlays";
 import type { DeviceInfo, Platform } from "../contract";
-import { md5Hex } from "../md5";
 import { createNativeAds } from "./ads";
 import { createNativeApps, createNativePush, nativeDownloads, nativePermissions } from "./device";
 import { createNativeHost } from "./host";
@@ -57,7 +56,7 @@ export function createNativePlatform(log: Logger = createLogger(), win: Window =
   return {
     host,
     device,
-    md5: md5Hex,
+    md5: (text) => import("../md5").then((m) => m.md5Hex(text)),
     dialogs,
     sheet: createOptionSheet(pushBackLayer),
     spinner: createSpinner(pushBackLayer, (m, d) => log.log(m, d)),
