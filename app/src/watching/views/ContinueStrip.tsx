@@ -1,8 +1,6 @@
 // "Continuar Assistindo": the remembered films and episodes above the home strips, each card
-// with how far it was watched. Read from the device once the server's rows are drawn and their
-// pictures are in: opening the local store starts its worker, which the posters do not need.
+// with how far it was watched. Read from the device once the server's rows are drawn.
 import { useEffect } from "preact/hooks";
-import { afterPictures } from "../../ui/frames";
 import { Picture } from "../../ui/Picture";
 import type { WatchingState } from "../ops";
 import { positionKey, progressOf, type Remembered } from "../positions";
@@ -35,8 +33,8 @@ function Card({ ctx, entry }: { ctx: WatchingViewContext; entry: Remembered }) {
 }
 
 export function ContinueStrip({ ctx, state }: { ctx: WatchingViewContext; state: WatchingState }) {
-  // After the rows' posters, never before them.
-  useEffect(() => afterPictures(() => ctx.vx().loadContinueStrip()), [ctx]);
+  // After the first paint of the rows, never before them.
+  useEffect(() => ctx.vx().loadContinueStrip(), [ctx]);
   const entries = state.strip.value;
   if (entries.length === 0) return null;
   return (
