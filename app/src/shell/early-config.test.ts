@@ -164,6 +164,16 @@ describe("the head script's config request", () => {
     expect(pictures).toEqual(["https://img.test/b2.jpg", "https://img.test/a.jpg", "/img/s.svg"]);
   });
 
+  it("leaves the pictures to the app once its code has started", async () => {
+    const answer = [{ tipo: "filmes_lancamentos", imagem: "https://img.test/a.jpg" }];
+    const { home, pictures, fetchedAhead } = runScript(earlyConfigScript(), "http://h.test", undefined, () =>
+      Promise.resolve(new Response(JSON.stringify(answer))),
+    );
+    home.started = true;
+    expect(await fetchedAhead).toBeUndefined();
+    expect(pictures).toEqual([]);
+  });
+
   it.each([
     [
       "an answer that is not a list",

@@ -2,8 +2,9 @@
 // still on its way; on its answer, when that answer lets this version run, the same script sends
 // the home request as `inicio` would at that moment (no account read yet: an empty `hwid`). The
 // start-up then takes both answers as the ones it asked for, so the order stays config first,
-// then the home request on its answer. On the home answer it also starts fetching the posters
-// and the banner picture the home rows will show, so they arrive while the code still does.
+// then the home request on its answer. A home answer that comes before the app's code has
+// started also starts the fetching of the posters and the banner picture the home rows will
+// show, so they arrive while the code still does; once the code runs, they are its own to fetch.
 // Without imports: the build reads it.
 
 /** The config request's path and query, as the start-up builds it (a test holds them equal). */
@@ -33,6 +34,8 @@ export interface EarlyHome {
   url: string;
   response: Promise<Response | undefined>;
   held: boolean;
+  /** Set by the app as its code starts: the pictures are then fetched by the rows it draws. */
+  started?: boolean;
 }
 
 const withSlash = (s: string): string => (s.endsWith("/") ? s : `${s}/`);
@@ -61,7 +64,7 @@ export function earlyConfigScript(contentServer?: string): string {
     `window.${EARLY_HOME_KEY}=h;` +
     // Read from a copy before the app reads the answer itself; only web addresses are fetched.
     `window.${EARLY_PICTURES_KEY}=h.response.then(function(x){return x&&x.ok?x.clone().text():void 0}).then(function(t){` +
-    "var a;try{a=JSON.parse(t)}catch(e){return}if(!Array.isArray(a))return;" +
+    "if(t===void 0||h.started)return;var a;try{a=JSON.parse(t)}catch(e){return}if(!Array.isArray(a))return;" +
     `var k=${JSON.stringify(EARLY_POSTER_KINDS)},p=[],w=[],n=0,g;` +
     'var add=function(s){if(typeof s!=="string"||s==="")return;' +
     "try{var q=new URL(s,location.href).protocol}catch(e){return}" +
