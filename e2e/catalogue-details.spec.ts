@@ -55,7 +55,7 @@ test("a film with both audios shows both play buttons side by side", async ({ pa
   expect(a && b && Math.abs(a.y - b.y) < 1 && a.x < b.x).toBe(true);
   // No likes and 7 dislikes: one red star.
   await expect(page.getByRole("img", { name: "1 de 5 estrelas" })).toBeVisible();
-  await expect(page.locator(".details-cinema")).toBeEmpty();
+  await expect(page.locator(".details-cinema")).toHaveCount(0);
 });
 
 test("a series: Categoria Série, list button, season selector, no play or report button", async ({
@@ -84,4 +84,30 @@ test.describe("with the cover pictures missing", () => {
     await openHomeThenSearch(page, "Rumo ao Monte", "Rumo ao Monte Claro");
     await expect(page.locator(".details-cover")).toHaveAttribute("src", "./placeholder-wide.svg");
   });
+});
+
+test("an answer slow to come shows the spinner and the placeholder cover until the title fills them", async ({
+  page,
+}) => {
+  await openHome(page);
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(
+    (url) => url.searchParams.get("tipo") === "filme",
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await page.getByRole("region", { name: "Filmes Lançamentos" }).locator(".home-poster").first().click();
+  const spinner = page.locator(".details-synopsis").getByRole("progressbar", { name: "Carregando" });
+  await expect(spinner).toBeVisible();
+  await expect(page.locator(".details-cover")).toHaveAttribute("src", "./placeholder-wide.svg");
+  await expect(page.locator(".details-toolbar").getByRole("button", { name: "Voltar" })).toBeVisible();
+  release();
+  await expect(page.locator("h1.details-name")).not.toBeEmpty();
+  await expect(spinner).toHaveCount(0);
+  await expect(page.locator("h1.details-name")).toBeFocused();
 });

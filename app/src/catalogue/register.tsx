@@ -34,6 +34,8 @@ export function createCatalogue(
         DETAILS_PAGE,
         ({ page }) => <DetailsPageView ctx={ctx} page={page} />,
         (page) => ctx.vx().loadDetails(page),
+        // The spinner and the placeholder are drawn only for an answer that is slow to come.
+        (page) => page.details.value.status !== "loading",
       ),
     ],
   };

@@ -72,9 +72,9 @@ export function createNavigationOps(ctx: ShellContext): NavigationOps {
     },
 
     pushPage(page) {
-      pushPage(ui, page);
-      // Initialised as it is pushed, so its request is on the way while the page is drawn.
+      // Initialised as it is pushed, its request first: on the way before anything is drawn.
       onPageInit(page);
+      pushPage(ui, page);
     },
 
     popPage(kind) {

@@ -19,3 +19,23 @@ export function afterFrames(frames: number, run: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/** The longest `whenIdle` waits for an idle moment. */
+export const IDLE_WAIT_MS = 500;
+
+/**
+ * Runs `run` in an idle moment once the next frame is out (at the latest `IDLE_WAIT_MS` after it),
+ * so it lands neither between a screen's drawing and its paint nor ahead of the frame after.
+ * Without idle callbacks, after the next frame. Returns the cancel.
+ */
+export function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== "function") return afterFrames(1, run);
+  let idle = 0;
+  const cancel = afterFrames(1, () => {
+    idle = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+  });
+  return () => {
+    cancel();
+    if (idle) cancelIdleCallback(idle);
+  };
+}

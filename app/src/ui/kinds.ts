@@ -17,6 +17,9 @@ export interface PageKind {
   render(page: Page): ComponentChildren;
   /** Page initialisation, run as the page is pushed. */
   init(page: Page): void;
+  /** Whether the page has something to show; one that has not is drawn only after a short wait
+   *  (`LOADING_DRAW_DELAY_MS`), so a quick answer draws it once, filled. */
+  ready(page: Page): boolean;
 }
 
 // The registry is keyed by kind, so the screen or page handed to a kind is always of its type.
@@ -36,8 +39,14 @@ export function pageKind<P extends Page>(
   kind: P["kind"],
   View: ComponentType<{ page: P }>,
   init: (page: P) => void = () => {},
+  ready: (page: P) => boolean = () => true,
 ): PageKind {
-  return { kind, render: (page) => h(View, { page: page as P }), init: (page) => init(page as P) };
+  return {
+    kind,
+    render: (page) => h(View, { page: page as P }),
+    init: (page) => init(page as P),
+    ready: (page) => ready(page as P),
+  };
 }
 
 /** What a feature gives the composition: its operations and the kinds it draws. */

@@ -71,6 +71,9 @@ export interface WatchingOps {
   cancelNextEpisode(): void;
   /** A details page names its title in the address while it is open; the returned function ends that. */
   showTitleAddress(page: DetailsPage): () => void;
+  /** Ends the address naming this page's title, set or not by `showTitleAddress` (an address
+   *  that opened the title names it already). */
+  hideTitleAddress(page: DetailsPage): void;
   /** The title an address names is opened once per page load, once the home request has left. */
   afterHomeRequest(): void;
   compartilhar_titulo(): void;
@@ -281,10 +284,13 @@ export function createWatchingOps(ctx: WatchingContext): { ops: WatchingOps; sta
 
     showTitleAddress(page) {
       const fragment = titleFragment(page.title, page.tipo_page === "serie");
-      platform.address.replaceFragment(fragment);
-      return () => {
-        if (platform.address.fragment() === fragment) platform.address.replaceFragment("");
-      };
+      if (platform.address.fragment() !== fragment) platform.address.replaceFragment(fragment);
+      return () => ops.hideTitleAddress(page);
+    },
+
+    hideTitleAddress(page) {
+      if (platform.address.fragment() === titleFragment(page.title, page.tipo_page === "serie"))
+        platform.address.replaceFragment("");
     },
 
     afterHomeRequest() {
@@ -314,6 +320,8 @@ export function createWatchingOps(ctx: WatchingContext): { ops: WatchingOps; sta
     compartilhar_titulo() {
       const shown = ctx.vx().shownTitle();
       if (!shown) return;
+      // A share sooner than the screen's idle moment finds the address not naming the title yet.
+      ops.showTitleAddress(ui.stack.value.at(-1) as DetailsPage);
       void platform.address.share(shown.nome, platform.address.href()).then((outcome) => {
         const text = outcome === "copied" ? LINK_COPIED : outcome === "failed" ? SHARE_FAILED : null;
         if (shareTimer !== undefined) clearTimeout(shareTimer);

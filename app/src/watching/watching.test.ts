@@ -287,6 +287,23 @@ describe("the address", () => {
     expect(h.device.addressFragment()).toBe("");
   });
 
+  it("shares the title's address before the screen has named it, and clears only its own", async () => {
+    await h.openFilm();
+    const page = h.ui.stack.value.at(-1)!;
+    h.device.setShareOutcome("copied");
+    h.vx.compartilhar_titulo();
+    await flush();
+    expect(h.device.shares()).toEqual([
+      { title: FILM.nome, url: "http://127.0.0.1:8080/main.html#filme/12" },
+    ]);
+    h.device.setAddressFragment("serie/77");
+    h.vx.hideTitleAddress(page as never);
+    expect(h.device.addressFragment()).toBe("serie/77");
+    h.device.setAddressFragment("filme/12");
+    h.vx.hideTitleAddress(page as never);
+    expect(h.device.addressFragment()).toBe("");
+  });
+
   it.each([
     ["filme/12", ["12", ""]],
     ["serie/77", ["77", "serie"]],

@@ -1,6 +1,7 @@
 // The regions of the title details screen, under its transparent toolbar.
 import type { TargetedEvent } from "preact";
-import { useEffect } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
+import { afterFrames } from "../../ui/frames";
 import { Icon } from "../../ui/Icon";
 import { NoticeView } from "../../ui/NoticeView";
 import { Picture } from "../../ui/Picture";
@@ -130,24 +131,33 @@ function Filled({ ctx, page, info }: { ctx: ViewContext; page: DetailsPage; info
           <p key={line}>{line}</p>
         ))}
       </div>
-      <div class="details-cinema">{info.cinema && <p>{CINEMA_NOTICE}</p>}</div>
+      {info.cinema && <p class="details-cinema">{CINEMA_NOTICE}</p>}
       <div class="details-buttons">
         <ListButton ctx={ctx} page={page} info={info} />
         {info.play.length > 0 && <PlayButtons ctx={ctx} info={info} />}
       </div>
-      <div class="details-report">
-        {!info.serie && (
+      {info.serie ? (
+        <div class="details-season-strip">
+          <SeasonSelector ctx={ctx} info={info} season={page.season} />
+        </div>
+      ) : (
+        <div class="details-report">
           <button type="button" class="details-flat" onClick={() => vx.reportar_problema_app("filme")}>
             <Icon name="alert" class="large" />
             <span>Reportar problema neste filme</span>
           </button>
-        )}
-      </div>
-      <div class="details-season-strip">
-        {info.serie && <SeasonSelector ctx={ctx} info={info} season={page.season} />}
-      </div>
+        </div>
+      )}
     </>
   );
+}
+
+/** The cover comes once the name is on screen, a frame after: a picture drawn on the main thread
+ *  (a vector one) would hold that frame back. The placeholder stands in until then. */
+function Cover({ src }: { src: string }) {
+  const [shown, setShown] = useState("");
+  useEffect(() => afterFrames(1, () => setShown(src)), [src]);
+  return <Picture src={shown} width={360} height={190} wide eager class="details-cover" />;
 }
 
 export function DetailsView({ ctx, page }: { ctx: ViewContext; page: DetailsPage }) {
@@ -157,7 +167,7 @@ export function DetailsView({ ctx, page }: { ctx: ViewContext; page: DetailsPage
   return (
     <div class="details">
       {/* Until the answer is in, the empty address shows the placeholder. */}
-      <Picture src={info?.cover ?? ""} width={360} height={190} wide eager class="details-cover" />
+      <Cover src={info?.cover ?? ""} />
       <div class="details-body">
         {info ? (
           <Filled ctx={ctx} page={page} info={info} />
@@ -175,7 +185,11 @@ export function DetailsView({ ctx, page }: { ctx: ViewContext; page: DetailsPage
         )}
         {DetailsExtras && <DetailsExtras page={page} />}
         {/* The episodes area belongs to the seasons feature. */}
-        <div class="details-episodes">{Episodes && info?.serie && <Episodes page={page} />}</div>
+        {Episodes && info?.serie && (
+          <div class="details-episodes">
+            <Episodes page={page} />
+          </div>
+        )}
       </div>
     </div>
   );

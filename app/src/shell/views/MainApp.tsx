@@ -1,10 +1,12 @@
 // The main page: its page stack, drawn from state. Pages under the top one stay built (the
 // home page keeps its content area while a feature's page covers it) but are hidden and inert.
-import { memo } from "preact/compat";
-import { useEffect, useRef } from "preact/hooks";
+
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { Page } from "../../core/page";
 import { focusArrival } from "../../ui/focus";
+import { whenIdle } from "../../ui/frames";
 import type { PageKind } from "../../ui/kinds";
+import { memo } from "../../ui/memo";
 import type { Screens } from "../content";
 import { HOME_SPLITTER } from "../navigation";
 import type { ShellViewContext } from "./context";
@@ -17,6 +19,30 @@ const FeatureLayer = memo(function FeatureLayer({ kind, page }: { kind: PageKind
   return <>{kind?.render(page) ?? null}</>;
 });
 
+/** How long a pushed page with nothing to show yet stays undrawn: an answer that comes sooner
+ *  draws the page once, filled, with no loading state first. */
+export const LOADING_DRAW_DELAY_MS = 100;
+
+/** The median time the page's last few requests took (0 before any): where answers take longer
+ *  than the wait, a page waiting for one shows its loading state at once instead. */
+function recentAnswerMs(): number {
+  const entries =
+    typeof performance.getEntriesByType === "function" ? performance.getEntriesByType("resource") : [];
+  const times = (entries as PerformanceResourceTiming[])
+    .filter((e) => e.initiatorType === "fetch" && e.responseEnd > 0)
+    .slice(-3)
+    .map((e) => e.responseEnd - e.startTime)
+    .sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? 0;
+}
+
+/** While the page on top waits to be drawn, a tap on the page still shown does nothing (a layer
+ *  over it to take the taps would cost the page a repaint). */
+const swallow = (event: Event): void => {
+  event.stopPropagation();
+  event.preventDefault();
+};
+
 export function MainApp({
   ctx,
   screens,
@@ -28,23 +54,56 @@ export function MainApp({
 }) {
   const stack = ctx.ui.stack.value;
   const top = stack.at(-1);
+  const [waited, setWaited] = useState<number>();
+  // Judged once per page pushed, from the answers that came before it.
+  const slowAnswers = useMemo(() => recentAnswerMs() > LOADING_DRAW_DELAY_MS, [top?.key]);
+  // A page once drawn stays drawn, whatever it shows later (a retry that loads again).
+  const drawn = useRef<number | undefined>(undefined);
+  const waiting =
+    top !== undefined &&
+    stack.length > 1 &&
+    drawn.current !== top.key &&
+    waited !== top.key &&
+    !slowAnswers &&
+    !(pages.get(top.kind)?.ready(top) ?? true);
+  if (!waiting) drawn.current = top?.key;
+  // While the top page waits, the one under it is still the page shown.
+  const shown = waiting ? stack.at(-2) : top;
+  useLayoutEffect(() => {
+    if (!waiting || top === undefined) return;
+    const key = top.key;
+    const timer = setTimeout(() => setWaited(key), LOADING_DRAW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [waiting, top?.key]);
   const topLayer = useRef<HTMLDivElement>(null);
-  const shownTop = useRef(top?.key);
-  // A page pushed or uncovered takes focus at its heading.
+  const shownTop = useRef(shown?.key);
+  // A page pushed or uncovered takes focus at its heading once it is drawn, in an idle moment
+  // after the paint that shows it: focusing restyles the page and would hold up a frame.
   useEffect(() => {
-    if (shownTop.current === top?.key) return;
-    shownTop.current = top?.key;
-    if (topLayer.current) return focusArrival(topLayer.current);
-  }, [top?.key]);
+    if (shownTop.current === shown?.key) return;
+    shownTop.current = shown?.key;
+    const layer = topLayer.current;
+    if (!layer) return;
+    let stop = (): void => {};
+    const cancel = whenIdle(() => {
+      stop = focusArrival(layer);
+    });
+    return () => {
+      cancel();
+      stop();
+    };
+  }, [shown?.key]);
   return (
     <>
       {stack.map((page) => {
-        const covered = page !== top;
+        if (waiting && page === top) return null;
+        const covered = page !== shown;
         return (
           <div
             class={covered ? "page-layer covered" : "page-layer"}
             key={page.key}
             inert={covered}
+            onClickCapture={waiting ? swallow : undefined}
             ref={(el) => {
               // Set only: a replaced top layer's removal must not clear the new one.
               if (el && !covered) topLayer.current = el;

@@ -3,9 +3,9 @@
 // It waits until the first content screen is drawn and the page is quiet, so it competes neither
 // with the home posters nor with a first tap on one.
 import { type ReadonlySignal, useSignalEffect } from "@preact/signals";
-import { memo } from "preact/compat";
 import { useState } from "preact/hooks";
 import type { ContentArea } from "../../core/page";
+import { memo } from "../../ui/memo";
 import type { Screens } from "../content";
 import { whenQuiet } from "./quiet";
 

@@ -1,8 +1,9 @@
 // What watching adds to a details screen: the address that names the title while it is open,
 // the "Compartilhar" control, and the next-episode offer with its countdown.
 
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import type { DetailsPage } from "../../catalogue/index";
+import { whenIdle } from "../../ui/frames";
 import type { WatchingState } from "../ops";
 import type { WatchingViewContext } from "./context";
 import "./watching.css";
@@ -47,9 +48,15 @@ function NextEpisode({ ctx, state, page }: Props) {
 }
 
 export function DetailsExtras({ ctx, state, page }: Props) {
-  // Set as the screen is drawn, not after its paint: a viewer who leaves at once must still find
-  // the address cleared behind them.
-  useLayoutEffect(() => ctx.vx().showTitleAddress(page), [ctx, page]);
+  // Set in an idle moment once the screen is shown (a history write holds up a frame); a viewer
+  // who leaves sooner still finds an address that named the title cleared behind them.
+  useEffect(() => {
+    const stop = whenIdle(() => void ctx.vx().showTitleAddress(page));
+    return () => {
+      stop();
+      ctx.vx().hideTitleAddress(page);
+    };
+  }, [ctx, page]);
   const ready = page.details.value.status === "ready";
   const notice = state.shareNotice.value;
   return (
