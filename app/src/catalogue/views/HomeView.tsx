@@ -1,6 +1,7 @@
 // The home rows: banner and the three poster strips.
-import { memo } from "preact/compat";
+
 import { badgeElement } from "../../ui/Badge";
+import { memo } from "../../ui/memo";
 import { NoticeView } from "../../ui/NoticeView";
 import { Picture, pictureElement } from "../../ui/Picture";
 import { Spinner } from "../../ui/Spinner";
