@@ -14,7 +14,8 @@ import { EMPTY_TEXT, FAILED_TEXT, freshHome } from "./screens";
 export const homeRequest = (email: string | undefined): ServerRequest =>
   content(["tipo", "inicio"], accountHwid(email));
 
-const SECTION_OF: Readonly<Record<string, 0 | 1 | 2>> = {
+/** Where each kind of item goes: the strips, in their order. */
+export const SECTION_OF: Readonly<Record<string, 0 | 1 | 2>> = {
   filmes_lancamentos: 0,
   ultimos_episodios_atualizados: 1,
   ultimos_filmes_adicionados: 2,

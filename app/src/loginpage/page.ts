@@ -135,18 +135,16 @@ export function createLoginPage(ctx: LoginContext): { state: Signal<LoginState>;
     state.value = { ...s, fields: { ...s.fields, [field]: { ...s.fields[field], ...change } } };
   };
 
-  /** Runs the form's rules; the e-mail and digest to send when they all pass. */
-  function checked(): { email: string; senha: string } | undefined {
+  /** Runs the form's rules; the e-mail and password to send when they all pass. */
+  function checked(): { email: string; password: string } | undefined {
     const s = state.value;
     const { fields, ok } = validate(s.fields, s.form === "registro");
     state.value = { ...s, fields };
     if (!ok) return undefined;
-    const email = fields.email.value;
     // Exactly as typed: no trimming of either.
-    const senha = platform.md5(fields.senha.value);
+    const email = fields.email.value;
     log.secret(email);
-    log.secret(senha);
-    return { email, senha };
+    return { email, password: fields.senha.value };
   }
 
   function storeAccount(email: string, senha: string): Promise<boolean> {
@@ -193,9 +191,13 @@ export function createLoginPage(ctx: LoginContext): { state: Signal<LoginState>;
     const account = checked();
     if (!account) return;
     platform.spinner.show({ dismissable: true });
+    // The digest's code may still have to arrive: without it nothing can be sent.
+    const senha = await platform.md5(account.password).catch(() => undefined);
+    if (senha === undefined) return failed();
+    log.secret(senha);
     const versao = await platform.device.appVersion().catch(() => "");
     const hwid = platform.device.uuid();
-    const { email, senha } = account;
+    const { email } = account;
     if (registration) {
       const answer = await server.text(registrationRequest(versao, email, senha, hwid));
       if (!answer.ok) return failed();

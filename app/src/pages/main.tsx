@@ -19,6 +19,9 @@ const settings = pageSettings();
 // The config and home requests the page's head script already sent, if it could.
 const pageWindow = window as unknown as Record<string, unknown>;
 const earlyHome = pageWindow[EARLY_HOME_KEY];
+// From here on the rows fetch their own pictures; the head script only does so for an answer
+// that came while this code was still on its way.
+if (isEarlyRequest(earlyHome)) (earlyHome as EarlyHome).started = true;
 const server = createContentServer(
   settings,
   withEarlyRequest((u, i) => fetch(u, i), [pageWindow[EARLY_CONFIG_KEY], earlyHome].filter(isEarlyRequest)),

@@ -285,7 +285,8 @@ export interface AdService {
 export interface Platform {
   host: PageHost;
   device: DeviceInfo;
-  md5(text: string): string;
+  /** The digest; its code is fetched on first use, as only the login page asks for one. */
+  md5(text: string): Promise<string>;
   dialogs: Dialogs;
   sheet: OptionSheet;
   spinner: Spinner;

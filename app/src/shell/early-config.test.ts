@@ -1,26 +1,56 @@
 import { describe, expect, it, vi } from "vitest";
-import { homeRequest } from "../catalogue/home";
+import { homeRequest, SECTION_OF } from "../catalogue/home";
 import { buildUrl, createContentServer, type Fetch } from "../core/client";
+import { MAX_ITEMS } from "../core/decode";
 import { type EarlyRequest, isEarlyRequest, withEarlyRequest } from "../core/early";
 import { resolveSettings } from "../core/settings";
-import { EARLY_CONFIG_KEY, EARLY_HOME_KEY, type EarlyHome, earlyConfigScript } from "./early-config";
+import {
+  EARLY_CONFIG_KEY,
+  EARLY_HOME_KEY,
+  EARLY_PICTURES_KEY,
+  EARLY_PICTURES_MAX,
+  EARLY_POSTER_KINDS,
+  type EarlyHome,
+  earlyConfigScript,
+} from "./early-config";
 import { configForcesUpdate } from "./gates";
 import { configRequest } from "./startup";
 
-/** Runs the head script as the page would, with a recording fetch; `config` answers config. */
+/**
+ * Runs the head script as the page would, with a recording fetch and pictures; `config` answers
+ * config, `home` the home request.
+ */
 function runScript(
   code: string,
   origin: string,
   config: () => Promise<Response> = () => Promise.resolve(new Response('{"v":"9"}')),
+  home: () => Promise<Response> = () => Promise.resolve(new Response("[]")),
 ) {
   const win: Record<string, unknown> = {};
   const calls: [string, RequestInit][] = [];
+  const pictures: string[] = [];
   const fetch = (url: string, init: RequestInit) => {
     calls.push([url, init]);
-    return url.includes("tipo=config") ? config() : Promise.resolve(new Response("[]"));
+    return url.includes("tipo=config") ? config() : home();
   };
-  new Function("window", "location", "fetch", code)(win, { origin }, fetch);
-  return { early: win[EARLY_CONFIG_KEY], home: win[EARLY_HOME_KEY] as EarlyHome, calls };
+  class Picture {
+    set src(v: string) {
+      pictures.push(v);
+    }
+  }
+  new Function("window", "location", "fetch", "Image", code)(
+    win,
+    { origin, href: `${origin}/main.html` },
+    fetch,
+    Picture,
+  );
+  return {
+    early: win[EARLY_CONFIG_KEY],
+    home: win[EARLY_HOME_KEY] as EarlyHome,
+    calls,
+    pictures,
+    fetchedAhead: win[EARLY_PICTURES_KEY] as Promise<unknown>,
+  };
 }
 
 describe("the head script's config request", () => {
@@ -103,6 +133,58 @@ describe("the head script's config request", () => {
     answer(new Response('{"v":"9"}'));
     expect(await home.response).toBeUndefined();
     expect(calls).toHaveLength(1);
+  });
+
+  it("fetches ahead the pictures of what the rows draw, no more", () => {
+    expect(EARLY_POSTER_KINDS).toEqual(Object.keys(SECTION_OF));
+    expect(EARLY_PICTURES_MAX).toBe(MAX_ITEMS);
+  });
+
+  it("fetches the pictures of the home answer ahead: the banner first, then the strips' posters", async () => {
+    const answer = [
+      {
+        tipo: "filmes_lancamentos",
+        imagem: "https://img.test/a.jpg",
+        url_img_banner: "https://img.test/b1.jpg",
+      },
+      { tipo: "outro", imagem: "https://img.test/outro.jpg" },
+      { tipo: "ultimos_episodios_atualizados", imagem: "/img/s.svg" },
+      { tipo: "ultimos_filmes_adicionados", imagem: "javascript:alert(1)" },
+      { tipo: "ultimos_filmes_adicionados", imagem: "" },
+      { tipo: "ultimos_filmes_adicionados", imagem: 7 },
+      { tipo: "banner_app_filme", url_img_banner: "https://img.test/b2.jpg" },
+      "not an item",
+    ];
+    const { home, pictures, fetchedAhead } = runScript(earlyConfigScript(), "http://h.test", undefined, () =>
+      Promise.resolve(new Response(JSON.stringify(answer))),
+    );
+    // The app still reads the answer whole.
+    expect(await (await home.response)?.json()).toEqual(answer);
+    expect(await fetchedAhead).toHaveLength(3);
+    expect(pictures).toEqual(["https://img.test/b2.jpg", "https://img.test/a.jpg", "/img/s.svg"]);
+  });
+
+  it("leaves the pictures to the app once its code has started", async () => {
+    const answer = [{ tipo: "filmes_lancamentos", imagem: "https://img.test/a.jpg" }];
+    const { home, pictures, fetchedAhead } = runScript(earlyConfigScript(), "http://h.test", undefined, () =>
+      Promise.resolve(new Response(JSON.stringify(answer))),
+    );
+    home.started = true;
+    expect(await fetchedAhead).toBeUndefined();
+    expect(pictures).toEqual([]);
+  });
+
+  it.each([
+    [
+      "an answer that is not a list",
+      () => Promise.resolve(new Response('{"tipo":"filmes_lancamentos","imagem":"https://img.test/a.jpg"}')),
+    ],
+    ["a refused home request", () => Promise.resolve(new Response("[]", { status: 500 }))],
+    ["a failed home request", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("fetches no picture on %s", async (_, answer) => {
+    const { pictures, fetchedAhead } = runScript(earlyConfigScript(), "http://h.test", undefined, answer);
+    expect(await fetchedAhead).toBeUndefined();
+    expect(pictures).toEqual([]);
   });
 
   it("cannot be ended early by an address with a closing tag in it", () => {

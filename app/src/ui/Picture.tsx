@@ -50,7 +50,11 @@ export interface PictureProps {
   onClick?: (event: MouseEvent) => void;
 }
 
-export function Picture({
+/**
+ * The picture's element as a plain call, for rows that draw many of them at once: the same
+ * element as `<Picture>`, without a component of its own per picture.
+ */
+export function pictureElement({
   src,
   width,
   height,
@@ -84,4 +88,8 @@ export function Picture({
       onClick={onClick}
     />
   );
+}
+
+export function Picture(props: PictureProps) {
+  return pictureElement(props);
 }

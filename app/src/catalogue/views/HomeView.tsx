@@ -1,8 +1,9 @@
 // The home rows: banner and the three poster strips.
-import { useComputed } from "@preact/signals";
-import { Badge } from "../../ui/Badge";
+
+import { badgeElement } from "../../ui/Badge";
+import { memo } from "../../ui/memo";
 import { NoticeView } from "../../ui/NoticeView";
-import { Picture } from "../../ui/Picture";
+import { Picture, pictureElement } from "../../ui/Picture";
 import { Spinner } from "../../ui/Spinner";
 import type { HomeCard, HomeScreen } from "../screens";
 import { openTitle, type ViewContext } from "./context";
@@ -10,28 +11,37 @@ import "./catalogue.css";
 
 const TITLES = ["Filmes Lançamentos", "Últimos Episódios Atualizados", "Últimos Filmes Adicionados"] as const;
 
-/** The home rows are the first screen: their posters load at once, not lazily. */
-function Card({ ctx, card, tapKey }: { ctx: ViewContext; card: HomeCard; tapKey: string }) {
-  // Only the card whose outline changes renders again when the last tapped element moves.
-  const outlined = useComputed(() => {
-    const last = ctx.ui.lastTapped.value;
-    return last?.key === tapKey && last.outlined;
-  }).value;
+/**
+ * One card: three elements under its button, drawn by plain calls. Only the card whose outline
+ * changes renders again when the last tapped element moves. The home rows are the first
+ * screen: their posters load at once, not lazily.
+ */
+const Card = memo(function Card({
+  ctx,
+  card,
+  tapKey,
+  outlined,
+}: {
+  ctx: ViewContext;
+  card: HomeCard;
+  tapKey: string;
+  outlined: boolean;
+}) {
   return (
     <button type="button" class="home-card" onClick={() => openTitle(ctx.vx(), card)}>
-      <Picture
-        src={card.imagem}
-        width={122}
-        height={175}
-        eager
-        class={outlined ? "home-poster outlined" : "home-poster"}
-        onClick={() => ctx.vx().setLastTapped(tapKey, true)}
-      />
-      <Badge text={card.badge} />
+      {pictureElement({
+        src: card.imagem,
+        width: 122,
+        height: 175,
+        eager: true,
+        class: outlined ? "home-poster outlined" : "home-poster",
+        onClick: () => ctx.vx().setLastTapped(tapKey, true),
+      })}
+      {badgeElement(card.badge)}
       <span class="home-card-name">{card.nome}</span>
     </button>
   );
-}
+});
 
 export function HomeView({ ctx, screen, gen }: { ctx: ViewContext; screen: HomeScreen; gen: number }) {
   const vx = ctx.vx();
@@ -43,6 +53,8 @@ export function HomeView({ ctx, screen, gen }: { ctx: ViewContext; screen: HomeS
   ] as const;
   const target = banner.target;
   const { HomeTop } = ctx.views;
+  const last = ctx.ui.lastTapped.value;
+  const outlinedKey = last?.outlined ? last.key : undefined;
   return (
     <div class="home-rows">
       <div class="home-banner">
@@ -71,9 +83,18 @@ export function HomeView({ ctx, screen, gen }: { ctx: ViewContext; screen: HomeS
           <section class="home-section" key={title} aria-label={title}>
             <h2>{title}</h2>
             <div class="home-strip">
-              {section.cards.map((card, i) => (
-                <Card key={`${s}:${i}`} ctx={ctx} card={card} tapKey={`home:${gen}:${s}:${i}`} />
-              ))}
+              {section.cards.map((card, i) => {
+                const tapKey = `home:${gen}:${s}:${i}`;
+                return (
+                  <Card
+                    key={`${s}:${i}`}
+                    ctx={ctx}
+                    card={card}
+                    tapKey={tapKey}
+                    outlined={tapKey === outlinedKey}
+                  />
+                );
+              })}
               {section.more && (
                 <button type="button" class="home-more" onClick={more[s]}>
                   Mostrar Mais

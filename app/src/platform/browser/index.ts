@@ -3,7 +3,6 @@
 import "../layers.css";
 import { createLogger, type Logger } from "../../core/log";
 import type { Platform } from "../contract";
-import { md5Hex } from "../md5";
 import { createSimulatedDevice } from "../simulated/device";
 import { showNotice } from "../simulated/notice";
 import { deviceStorage } from "../simulated/state";
@@ -58,7 +57,7 @@ export function createBrowserPlatform(log: Logger = createLogger(), win: Window 
   return {
     host,
     device: createDeviceInfo(local),
-    md5: md5Hex,
+    md5: (text) => import("../md5").then((m) => m.md5Hex(text)),
     dialogs,
     sheet: createOptionSheet(pushBackLayer, (run) => ahead("sheet", run)),
     spinner: createSpinner(pushBackLayer, (m, d) => log.log(m, d)),

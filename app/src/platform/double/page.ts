@@ -100,7 +100,7 @@ export function createPageDouble(kit: Kit, options: TestPlatformOptions): Part<F
       },
       md5(text) {
         record("md5", "md5", [text]);
-        return md5Hex(text);
+        return Promise.resolve(md5Hex(text));
       },
       splash: {
         hide() {

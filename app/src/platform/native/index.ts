@@ -16,7 +16,6 @@ import { createKeyValueStore } from "../browser/key-value";
 import { lazyVideoPlayer } from "../browser/lazy-video";
 import { createDialogs, createOptionSheet, createSpinner } from "../browser/overlays";
 import type { DeviceInfo, Platform } from "../contract";
-import { md5Hex } from "../md5";
 import { createNativeAds } from "./ads";
 import { createNativeApps, createNativePush, nativeDownloads, nativePermissions } from "./device";
 import { createNativeHost } from "./host";
@@ -60,7 +59,7 @@ export function createNativePlatform(log: Logger = createLogger(), win: Window =
   return {
     host,
     device,
-    md5: md5Hex,
+    md5: (text) => import("../md5").then((m) => m.md5Hex(text)),
     dialogs,
     sheet: createOptionSheet(pushBackLayer, (run) => ahead("sheet", run)),
     spinner: createSpinner(pushBackLayer, (m, d) => log.log(m, d)),
