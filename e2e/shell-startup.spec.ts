@@ -180,3 +180,14 @@ test("config leaves once, before the app's code has even arrived, and the home r
   expect(sent.filter((t) => t === "config")).toHaveLength(1);
   expect(sent.indexOf("config")).toBeLessThan(sent.indexOf("inicio"));
 });
+
+test("once the home is quiet, the player menu's and the player's code come before any tap on a title", async ({
+  page,
+}) => {
+  const fetched = (name: string) =>
+    page.waitForRequest((r) => new RegExp(`/assets/${name}-[^/]*\\.js$`).test(new URL(r.url()).pathname));
+  const code = Promise.all([fetched("ionic-overlays"), fetched("video")]);
+  await openHome(page);
+  await code;
+  await expect(page.locator("h1.details-name")).toHaveCount(0);
+});

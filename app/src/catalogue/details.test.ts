@@ -1,4 +1,3 @@
-import { effect } from "@preact/signals";
 import { describe, expect, it, vi } from "vitest";
 import { updateAccount } from "../core/records";
 import type { DetailsPage } from "./details";
@@ -154,26 +153,6 @@ describe("loadDetails: a film", () => {
     await h.scripted.answer({ tipo: "filme" }, { json: { ...FILM, qualidade } });
     expect(info(page).cinema).toBe(cinema);
   });
-
-  it.each([
-    ["with play buttons", "DUB", 1],
-    ["without play buttons", "", 0],
-  ])(
-    "a film %s gets the player menu and the player ready before its page is drawn, once",
-    async (_, audio, times) => {
-      const h = createCatalogueHarness();
-      const page = h.openDetails("41");
-      const prepared = () =>
-        h.device.callsOf("sheet", "prepare").length + h.device.callsOf("video", "prepare").length;
-      let preparedWhenDrawn: number | undefined;
-      const stop = effect(() => {
-        if (page.details.value.status === "ready") preparedWhenDrawn = prepared();
-      });
-      await h.scripted.answer({ tipo: "filme" }, { json: { ...FILM, audio } });
-      stop();
-      expect(preparedWhenDrawn).toBe(2 * times);
-    },
-  );
 
   it("a film not on the list shows the plus state", async () => {
     const h = createCatalogueHarness();

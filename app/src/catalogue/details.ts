@@ -119,8 +119,6 @@ export function createDetails(ctx: CatalogueContext): DetailsOps {
         const value = answer.value;
         const sources = serie ? undefined : filmSources(value);
         const info = titleInfo(value, serie, sources?.play ?? []);
-        // The play buttons' code is on its way before they are drawn, for the quickest tap.
-        if (info.play.length > 0) ctx.vx().preparePlayback();
         if (sources)
           ctx
             .vx()

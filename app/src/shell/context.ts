@@ -22,6 +22,8 @@ export interface ShellPorts {
   openadsllll(): void;
   /** The ad step that follows the start-up version answer. */
   startupAdDecision(): void;
+  /** Gets the player menu's and the player's code on its way (once the page is quiet). */
+  preparePlayback(): void;
 }
 
 export interface ShellUi extends PageState {

@@ -84,10 +84,14 @@ export function HomeSplitter({
   }, [ui, vx, page]);
 
   // Otherwise defined once the first screen is drawn and the page is quiet (the swipe needs it):
-  // the kit's start must not hold up a first tap's screen.
+  // the kit's start must not hold up a first tap's screen. The play code comes then too, so a
+  // viewer who goes quickly from a title to PLAY does not wait for it.
   useSignalEffect(() => {
     if (menusReady.value || !screens.firstScreenDrawn(ui.content.value)) return;
-    return whenQuiet(() => void loadMenus());
+    return whenQuiet(() => {
+      void loadMenus();
+      vx.preparePlayback();
+    });
   });
   const ready = menusReady.value;
 
