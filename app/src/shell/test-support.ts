@@ -78,6 +78,7 @@ export function createShellHarness(options: TestPlatformOptions = {}) {
     notificacao_app_showclick: spy("notificacao_app_showclick"),
     openadsllll: spy("openadsllll"),
     startupAdDecision: spy("startupAdDecision"),
+    preparePlayback: spy("preparePlayback"),
   };
   const registry = {
     screens: [
