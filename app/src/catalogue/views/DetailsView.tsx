@@ -1,7 +1,7 @@
 // The regions of the title details screen, under its transparent toolbar.
 import type { TargetedEvent } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { afterFrames, whenIdle } from "../../ui/frames";
+import { afterFrames } from "../../ui/frames";
 import { Icon } from "../../ui/Icon";
 import { NoticeView } from "../../ui/NoticeView";
 import { Picture } from "../../ui/Picture";
@@ -36,10 +36,11 @@ function Stars({ lit }: { lit: number }) {
 }
 
 /** Once drawn, the code a tap on them needs comes, if the quiet home has not already brought
- *  it: in an idle moment after the paint, since announcing it costs the details' next frame. */
+ *  it (after the paint, so it holds nothing up; any later and a quick tap on PLAY would find it
+ *  still on its way). */
 function PlayButtons({ ctx, info }: { ctx: ViewContext; info: TitleInfo }) {
   const vx = ctx.vx();
-  useEffect(() => whenIdle(() => vx.preparePlayback()), [vx]);
+  useEffect(() => vx.preparePlayback(), [vx]);
   return (
     <div class="details-play">
       {info.play.map((b) => (

@@ -35,20 +35,19 @@ function page(metas: Record<string, string>) {
 }
 
 describe("code fetched ahead", () => {
-  it("prefetches each named file once, at once, as the import asks for it; preloads the modules and runs once the frame is painted", async () => {
+  it("once the frame is painted, preloads each named module and prefetches each style sheet once, as the import asks for them, and runs", async () => {
     const p = page({ sheet: "./assets/ov-1.js ./assets/ov-2.css", video: "./assets/video-3.js" });
     const ahead = createAhead(p.win);
     const runs: string[] = [];
     ahead("sheet", () => runs.push("sheet"));
     ahead("sheet", () => runs.push("sheet again"));
-    const prefetched = [
-      "prefetch  http://127.0.0.1:8080/assets/ov-1.js  ",
-      "prefetch  http://127.0.0.1:8080/assets/ov-2.css  ",
-    ];
-    expect(p.hints()).toEqual(prefetched);
+    expect(p.hints()).toEqual([]);
     expect(runs).toEqual([]);
     await p.painted();
-    expect(p.hints()).toEqual([...prefetched, "modulepreload  http://127.0.0.1:8080/assets/ov-1.js  "]);
+    expect(p.hints()).toEqual([
+      "modulepreload  http://127.0.0.1:8080/assets/ov-1.js  ",
+      "prefetch  http://127.0.0.1:8080/assets/ov-2.css  ",
+    ]);
     expect(runs).toEqual(["sheet", "sheet again"]);
   });
 

@@ -1,8 +1,8 @@
 // Code a likely next tap needs, got ready ahead of it without holding up what the page is
-// drawing: its files are fetched at once at the lowest priority the browser has (prefetch hints,
-// which neither parse nor run anything), and once the frame on its way is painted they are
-// preloaded as modules and the module is imported (not when idle: a busy page may not idle
-// before the tap). The build names each piece's files in the page's head
+// drawing: once the frame on its way is painted (not when idle: a busy page may not idle before
+// the tap), its modules are preloaded, its style sheets prefetched, and the module is imported.
+// Adding the hints costs the main thread a few milliseconds on a slow phone, so none is added
+// before that paint. The build names each piece's files in the page's head
 // (`<meta name="vexlumo-ahead:<piece>">`); a page without them only waits for the paint.
 
 /** Prefix of the head's names for the files of each piece. */
@@ -35,9 +35,8 @@ export function createAhead(win: Window = window): Ahead {
         hinted.add(f);
         return new URL(f, doc.baseURI).href;
       });
-    for (const href of files) hint("prefetch", href);
     afterPaint(() => {
-      for (const href of files) if (!href.endsWith(".css")) hint("modulepreload", href);
+      for (const href of files) hint(href.endsWith(".css") ? "prefetch" : "modulepreload", href);
       run();
     });
   };
