@@ -147,6 +147,15 @@ export async function openHome(page: Page): Promise<void> {
   await page.getByRole("dialog").getByRole("button", { name: "Fechar" }).click();
 }
 
+/**
+ * For `expect.poll` on a side menu: whether it is open. Until the menus' kit has defined the
+ * element its methods are not there yet, which reads as closed, so the poll goes on.
+ */
+export const menuOpen = (m: Element): Promise<boolean> =>
+  customElements
+    .whenDefined("ion-menu")
+    .then(() => "isOpen" in m && typeof m.isOpen === "function" && (m as HTMLIonMenuElement).isOpen());
+
 /** Searches for `text`, taps the first card named `name` and waits for its details. */
 export async function openFromSearch(page: Page, text: string, name: string = text): Promise<void> {
   await page.getByRole("button", { name: "Pesquisar" }).click();

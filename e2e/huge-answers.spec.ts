@@ -3,7 +3,7 @@
 // drawn. Either way the app goes on as the viewer uses it.
 
 import type { ConsoleMessage, Page } from "@playwright/test";
-import { expect, openFromSearch, openHome, openMain, test } from "./fixtures";
+import { expect, menuOpen, openFromSearch, openHome, openMain, test } from "./fixtures";
 
 const MB = 1024 * 1024;
 const LIMIT_LOG = "Resposta acima do limite descartada: ";
@@ -42,7 +42,7 @@ test("a notices answer of 10 MB is dropped and logged; the bell and its menu sta
   const menu = page.getByRole("navigation", { name: "Novos Episódios Disponíveis" });
   await expect(menu.getByText("Novos Episódios Disponíveis")).toBeVisible();
   await expect(menu.getByRole("button", { name: /^Aviso/ })).toHaveCount(0);
-  await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+  await expect.poll(() => menu.evaluate(menuOpen)).toBe(true);
   await page.mouse.click(330, 400);
   await expect(menu).toBeHidden();
   // The viewer goes on as before.

@@ -2,7 +2,7 @@
 // menu, and a stored account that another phone took over.
 
 import type { Page } from "@playwright/test";
-import { expect, openHome, openMain, test } from "./fixtures";
+import { expect, menuOpen, openHome, openMain, test } from "./fixtures";
 import { readTable, seedStore } from "./harness/shell-store";
 
 const CATEGORIES = [
@@ -75,7 +75,7 @@ test("the bell opens the notices menu, and a tap on the mask closes it", async (
   const notices = page.getByRole("navigation", { name: "Novos Episódios Disponíveis" });
   await expect(notices.getByText("Novos Episódios Disponíveis")).toBeVisible();
   // The mask takes taps once the menu has finished sliding in.
-  await expect.poll(() => notices.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+  await expect.poll(() => notices.evaluate(menuOpen)).toBe(true);
   await page.mouse.click(330, 400);
   await expect(notices).toBeHidden();
   // The side menu is the one the menu button opens afterwards.
@@ -97,7 +97,7 @@ test("back does nothing on the main page; on the login page it leads back to mai
   await openHome(page);
   await page.getByRole("button", { name: "Abrir menu" }).click();
   const menu = page.getByRole("navigation", { name: "Menu", exact: true });
-  await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+  await expect.poll(() => menu.evaluate(menuOpen)).toBe(true);
   // Any closing would start at once; count the starts.
   await menu.evaluate((m) => {
     const w = window as unknown as { closings: number };
