@@ -4,7 +4,15 @@
 
 import type { APIRequestContext, Page } from "@playwright/test";
 import { DEVICE_ID_KEY } from "../app/src/platform/browser/basics";
-import { expect, expectNoSeriousA11y, openFromSearch, openMain, pickFromSheet, test } from "./fixtures";
+import {
+  expect,
+  expectNoSeriousA11y,
+  holdRequests,
+  openFromSearch,
+  openMain,
+  pickFromSheet,
+  test,
+} from "./fixtures";
 import type { TestServer } from "./harness/server";
 import { seedStore } from "./harness/shell-store";
 
@@ -199,14 +207,7 @@ test.describe("a viewer without VIP, with the banner shown", () => {
     await expect(dialog).toHaveCount(0);
 
     // The source list is held back while the spinner shows.
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    await page.route(/nome=players/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, /nome=players/);
     await page.getByRole("button", { name: "PLAY DUBLADO" }).click();
     await closeInterstitial(page);
     await expectAbove(page.locator("ion-loading"), bannerTop);

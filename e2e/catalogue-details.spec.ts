@@ -1,7 +1,7 @@
 // The title details screen of a film and of a series.
 
 import type { Page } from "@playwright/test";
-import { expect, openFromSearch, openHome, test } from "./fixtures";
+import { expect, holdRequests, openFromSearch, openHome, test } from "./fixtures";
 
 async function openHomeThenSearch(page: Page, text: string, card: string): Promise<void> {
   await openHome(page);
@@ -90,17 +90,7 @@ test("an answer slow to come shows the spinner and the placeholder cover until t
   page,
 }) => {
   await openHome(page);
-  let release = () => {};
-  const held = new Promise<void>((done) => {
-    release = done;
-  });
-  await page.route(
-    (url) => url.searchParams.get("tipo") === "filme",
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
+  const release = await holdRequests(page, (url) => url.searchParams.get("tipo") === "filme");
   await page.getByRole("region", { name: "Filmes Lançamentos" }).locator(".home-poster").first().click();
   const spinner = page.locator(".details-synopsis").getByRole("progressbar", { name: "Carregando" });
   await expect(spinner).toBeVisible();

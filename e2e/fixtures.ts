@@ -156,6 +156,19 @@ export const menuOpen = (m: Element): Promise<boolean> =>
     .whenDefined("ion-menu")
     .then(() => "isOpen" in m && typeof m.isOpen === "function" && (m as HTMLIonMenuElement).isOpen());
 
+/** Holds back the requests `matches` picks until the returned release is called. */
+export async function holdRequests(page: Page, matches: Parameters<Page["route"]>[0]): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(matches, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Searches for `text`, taps the first card named `name` and waits for its details. */
 export async function openFromSearch(page: Page, text: string, name: string = text): Promise<void> {
   await page.getByRole("button", { name: "Pesquisar" }).click();

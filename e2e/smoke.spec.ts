@@ -1,20 +1,10 @@
 // The app's pages load in Chromium at phone size and show the viewer what they should.
 
-import { expect, expectHomeToolbar, test } from "./fixtures";
+import { expect, expectHomeToolbar, holdRequests, test } from "./fixtures";
 
 test("main shows the logo while it starts, then the home toolbar", async ({ page }) => {
   // The start-up's config answer is held back, so the splash is certain to be seen.
-  let release = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  await page.route(
-    (url) => url.searchParams.get("tipo") === "config",
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
+  const release = await holdRequests(page, (url) => url.searchParams.get("tipo") === "config");
   await page.goto("main.html");
   await expect(page).toHaveTitle("Vexlumo");
   const splash = page.locator("#splash");
