@@ -23,30 +23,16 @@ const FeatureLayer = memo(function FeatureLayer({ kind, page }: { kind: PageKind
  *  draws the page once, filled, with no loading state first. */
 export const LOADING_DRAW_DELAY_MS = 100;
 
-// The times the page's last few requests took, as they end. Watched rather than read from the
-// page's timing buffer: that one stops taking entries once full (250, pictures included).
-const recentAnswers: number[] = [];
-let watchingAnswers = false;
-function watchAnswers(): void {
-  if (watchingAnswers || typeof PerformanceObserver !== "function") return;
-  watchingAnswers = true;
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as PerformanceResourceTiming[]) {
-        if (e.initiatorType !== "fetch" || e.responseEnd <= 0) continue;
-        recentAnswers.push(e.responseEnd - e.startTime);
-        if (recentAnswers.length > 3) recentAnswers.shift();
-      }
-    }).observe({ type: "resource", buffered: true });
-  } catch {
-    // No resource timing here: every page waits the same short time.
-  }
-}
-
 /** The median time the page's last few requests took (0 before any): where answers take longer
  *  than the wait, a page waiting for one shows its loading state at once instead. */
 function recentAnswerMs(): number {
-  const times = [...recentAnswers].sort((a, b) => a - b);
+  const entries =
+    typeof performance.getEntriesByType === "function" ? performance.getEntriesByType("resource") : [];
+  const times = (entries as PerformanceResourceTiming[])
+    .filter((e) => e.initiatorType === "fetch" && e.responseEnd > 0)
+    .slice(-3)
+    .map((e) => e.responseEnd - e.startTime)
+    .sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)] ?? 0;
 }
 
@@ -66,7 +52,6 @@ export function MainApp({
   screens: Screens;
   pages: ReadonlyMap<string, PageKind>;
 }) {
-  watchAnswers();
   const stack = ctx.ui.stack.value;
   const top = stack.at(-1);
   const [waited, setWaited] = useState<number>();
