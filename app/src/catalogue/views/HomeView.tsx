@@ -1,5 +1,6 @@
 // The home rows: banner and the three poster strips.
 
+import { useComputed } from "@preact/signals";
 import { badgeElement } from "../../ui/Badge";
 import { memo } from "../../ui/memo";
 import { NoticeView } from "../../ui/NoticeView";
@@ -13,29 +14,29 @@ const TITLES = ["Filmes Lançamentos", "Últimos Episódios Atualizados", "Últi
 
 /**
  * One card: three elements under its button, drawn by plain calls. Only the card whose outline
- * changes renders again when the last tapped element moves. The home rows are the first
- * screen: their posters load at once, not lazily.
+ * changes draws again when the last tapped element moves, not the rows. The home rows are the
+ * first screen: their posters load at once, not lazily.
  */
-const Card = memo(function Card({
-  ctx,
-  card,
-  tapKey,
-  outlined,
-}: {
-  ctx: ViewContext;
-  card: HomeCard;
-  tapKey: string;
-  outlined: boolean;
-}) {
+const Card = memo(function Card({ ctx, card, tapKey }: { ctx: ViewContext; card: HomeCard; tapKey: string }) {
+  const outlined = useComputed(() => {
+    const last = ctx.ui.lastTapped.value;
+    return last?.key === tapKey && last.outlined;
+  }).value;
+  // One handler for the tap: the outline and the pushed page draw in one pass, after the
+  // details request has left.
+  const open = (event: MouseEvent) => {
+    const vx = ctx.vx();
+    openTitle(vx, card);
+    if ((event.target as Element).classList.contains("home-poster")) vx.setLastTapped(tapKey, true);
+  };
   return (
-    <button type="button" class="home-card" onClick={() => openTitle(ctx.vx(), card)}>
+    <button type="button" class="home-card" onClick={open}>
       {pictureElement({
         src: card.imagem,
         width: 122,
         height: 175,
         eager: true,
         class: outlined ? "home-poster outlined" : "home-poster",
-        onClick: () => ctx.vx().setLastTapped(tapKey, true),
       })}
       {badgeElement(card.badge)}
       <span class="home-card-name">{card.nome}</span>
@@ -53,8 +54,6 @@ export function HomeView({ ctx, screen, gen }: { ctx: ViewContext; screen: HomeS
   ] as const;
   const target = banner.target;
   const { HomeTop } = ctx.views;
-  const last = ctx.ui.lastTapped.value;
-  const outlinedKey = last?.outlined ? last.key : undefined;
   return (
     <div class="home-rows">
       <div class="home-banner">
@@ -83,18 +82,9 @@ export function HomeView({ ctx, screen, gen }: { ctx: ViewContext; screen: HomeS
           <section class="home-section" key={title} aria-label={title}>
             <h2>{title}</h2>
             <div class="home-strip">
-              {section.cards.map((card, i) => {
-                const tapKey = `home:${gen}:${s}:${i}`;
-                return (
-                  <Card
-                    key={`${s}:${i}`}
-                    ctx={ctx}
-                    card={card}
-                    tapKey={tapKey}
-                    outlined={tapKey === outlinedKey}
-                  />
-                );
-              })}
+              {section.cards.map((card, i) => (
+                <Card key={`${s}:${i}`} ctx={ctx} card={card} tapKey={`home:${gen}:${s}:${i}`} />
+              ))}
               {section.more && (
                 <button type="button" class="home-more" onClick={more[s]}>
                   Mostrar Mais
