@@ -12,7 +12,7 @@ export function DetailsPage({ ctx, page }: { ctx: ViewContext; page: Page }) {
     <div class="details-page">
       <header class="details-toolbar">
         <button type="button" class="icon-button" aria-label="Voltar" onClick={() => vx.closeDetails()}>
-          <ShellIcon name="arrowBack" />
+          {ShellIcon({ name: "arrowBack" })}
         </button>
       </header>
       <main class="details-scroll">

@@ -4,7 +4,7 @@ import { useEffect, useState } from "preact/hooks";
 import { afterFrames } from "../../ui/frames";
 import { Icon } from "../../ui/Icon";
 import { NoticeView } from "../../ui/NoticeView";
-import { Picture } from "../../ui/Picture";
+import { pictureElement } from "../../ui/Picture";
 import { Spinner } from "../../ui/Spinner";
 import { CINEMA_NOTICE, type DetailsPage } from "../details";
 import type { TitleInfo } from "../screens";
@@ -19,7 +19,10 @@ const starsPath = (from: number, to: number): string => {
   return d;
 };
 
-function Stars({ lit }: { lit: number }) {
+// The filled screen comes in one pass: its pieces are plain calls, not components of their own,
+// so the first draw of a details screen starts no component but the screen's.
+
+function stars(lit: number) {
   return (
     <svg
       class="details-stars"
@@ -35,12 +38,37 @@ function Stars({ lit }: { lit: number }) {
   );
 }
 
-/** Once drawn, the code a tap on them needs comes, if the quiet home has not already brought
- *  it (after the paint, so it holds nothing up; any later and a quick tap on PLAY would find it
- *  still on its way). */
-function PlayButtons({ ctx, info }: { ctx: ViewContext; info: TitleInfo }) {
-  const vx = ctx.vx();
-  useEffect(() => vx.preparePlayback(), [vx]);
+/** The age-rating cell is the symbol itself, or empty. */
+function rating(info: TitleInfo) {
+  const r = info.rating;
+  if (!r) return <span class="details-rating" />;
+  return (
+    <span
+      class={`details-rating details-rating-mark rating-${r.mark}`}
+      role="img"
+      aria-label={r.label}
+      title={r.label}
+    >
+      {r.mark}
+    </span>
+  );
+}
+
+function listButton(ctx: ViewContext, page: DetailsPage, info: TitleInfo) {
+  return (
+    <button
+      type="button"
+      class="details-flat details-list"
+      aria-pressed={info.naLista}
+      onClick={() => ctx.vx().tapListButton(page)}
+    >
+      {Icon({ name: info.naLista ? "checkmark" : "add" })}
+      <span>{info.serie ? "Minha Lista" : "Ver Mais Tarde"}</span>
+    </button>
+  );
+}
+
+function playButtons(ctx: ViewContext, info: TitleInfo) {
   return (
     <div class="details-play">
       {info.play.map((b) => (
@@ -48,23 +76,13 @@ function PlayButtons({ ctx, info }: { ctx: ViewContext; info: TitleInfo }) {
           type="button"
           key={b.label}
           class="details-flat"
-          onClick={() => vx.escolher_player(b.source, b.audio, "filme")}
+          onClick={() => ctx.vx().escolher_player(b.source, b.audio, "filme")}
         >
-          <Icon name="play" />
+          {Icon({ name: "play" })}
           <span>{b.label}</span>
         </button>
       ))}
     </div>
-  );
-}
-
-function ListButton({ ctx, page, info }: { ctx: ViewContext; page: DetailsPage; info: TitleInfo }) {
-  const tap = () => ctx.vx().tapListButton(page);
-  return (
-    <button type="button" class="details-flat details-list" aria-pressed={info.naLista} onClick={tap}>
-      <Icon name={info.naLista ? "checkmark" : "add"} />
-      <span>{info.serie ? "Minha Lista" : "Ver Mais Tarde"}</span>
-    </button>
   );
 }
 
@@ -95,26 +113,15 @@ function SeasonSelector({ ctx, info, season }: { ctx: ViewContext; info: TitleIn
   );
 }
 
-function Filled({ ctx, page, info }: { ctx: ViewContext; page: DetailsPage; info: TitleInfo }) {
+function filled(ctx: ViewContext, page: DetailsPage, info: TitleInfo) {
   const vx = ctx.vx();
   return (
     <>
       <h1 class="details-name">{info.nome}</h1>
       <div class="details-info">
-        <Stars lit={info.stars} />
+        {stars(info.stars)}
         <span class="details-year">{info.year}</span>
-        <span class="details-rating">
-          {info.rating && (
-            <span
-              class={`details-rating-mark rating-${info.rating.mark}`}
-              role="img"
-              aria-label={info.rating.label}
-              title={info.rating.label}
-            >
-              {info.rating.mark}
-            </span>
-          )}
-        </span>
+        {rating(info)}
         <span class="details-duration">{info.duration}</span>
       </div>
       <p class="details-synopsis">
@@ -128,14 +135,14 @@ function Filled({ ctx, page, info }: { ctx: ViewContext; page: DetailsPage; info
         </button>
       </p>
       <div class="details-credits">
-        {info.credits.map((line) => (
-          <p key={line}>{line}</p>
-        ))}
+        <p>{info.credits[0]}</p>
+        <p>{info.credits[1]}</p>
+        <p>{info.credits[2]}</p>
       </div>
       {info.cinema && <p class="details-cinema">{CINEMA_NOTICE}</p>}
       <div class="details-buttons">
-        <ListButton ctx={ctx} page={page} info={info} />
-        {info.play.length > 0 && <PlayButtons ctx={ctx} info={info} />}
+        {listButton(ctx, page, info)}
+        {info.play.length > 0 && playButtons(ctx, info)}
       </div>
       {info.serie ? (
         <div class="details-season-strip">
@@ -144,7 +151,7 @@ function Filled({ ctx, page, info }: { ctx: ViewContext; page: DetailsPage; info
       ) : (
         <div class="details-report">
           <button type="button" class="details-flat" onClick={() => vx.reportar_problema_app("filme")}>
-            <Icon name="alert" class="large" />
+            {Icon({ name: "alert", class: "large" })}
             <span>Reportar problema neste filme</span>
           </button>
         </div>
@@ -158,20 +165,35 @@ function Filled({ ctx, page, info }: { ctx: ViewContext; page: DetailsPage; info
 function Cover({ src }: { src: string }) {
   const [shown, setShown] = useState("");
   useEffect(() => afterFrames(1, () => setShown(src)), [src]);
-  return <Picture src={shown} width={360} height={190} wide eager class="details-cover" />;
+  return pictureElement({
+    src: shown,
+    width: 360,
+    height: 190,
+    wide: true,
+    eager: true,
+    class: "details-cover",
+  });
 }
 
 export function DetailsView({ ctx, page }: { ctx: ViewContext; page: DetailsPage }) {
   const state = page.details.value;
   const info = state.status === "ready" ? state.info : undefined;
   const { Episodes, DetailsExtras } = ctx.views;
+  const vx = ctx.vx();
+  const playable = info !== undefined && info.play.length > 0;
+  // Once play buttons are drawn, the code a tap on them needs comes, if the quiet home has not
+  // already brought it (after the paint, so it holds nothing up; any later and a quick tap on
+  // PLAY would find it still on its way).
+  useEffect(() => {
+    if (playable) vx.preparePlayback();
+  }, [vx, playable]);
   return (
     <div class="details">
       {/* Until the answer is in, the empty address shows the placeholder. */}
       <Cover src={info?.cover ?? ""} />
       <div class="details-body">
         {info ? (
-          <Filled ctx={ctx} page={page} info={info} />
+          filled(ctx, page, info)
         ) : (
           <>
             <div class="details-name" />
