@@ -5,6 +5,8 @@ export type ReadyEvent = "document" | "device" | "kit";
 
 export function createReadyEvents(): {
   fire(which: ReadyEvent): void;
+  /** Fires `which` one listener per turn that `later` gives, in order, then runs `then`. */
+  fireInTurns(which: ReadyEvent, later: (run: () => void) => void, then: () => void): void;
   on(which: ReadyEvent, listener: () => void): void;
 } {
   const ready: Record<ReadyEvent, boolean> = { document: false, device: false, kit: false };
@@ -14,6 +16,20 @@ export function createReadyEvents(): {
       ready[which] = true;
       // A listener added by another listener of the same event runs at once through `on`.
       for (const listener of waiting[which].splice(0)) listener();
+    },
+    fireInTurns(which, later, then) {
+      const next = (): void => {
+        // A listener added meanwhile waits its turn behind the others.
+        const listener = waiting[which].shift();
+        if (listener === undefined) {
+          ready[which] = true;
+          then();
+          return;
+        }
+        listener();
+        later(next);
+      };
+      next();
     },
     on(which, listener) {
       if (ready[which]) listener();

@@ -27,7 +27,7 @@ describe("page host", () => {
     expect(seen.at(-1)).toBe("late device");
   });
 
-  it("on a page still loading, fires device ready only after the load and an idle moment", () => {
+  it("on a page still loading, fires device ready only after the load, each handler in an idle moment of its own", () => {
     const win = freshWindow();
     Object.defineProperty(win.document, "readyState", { configurable: true, get: () => "loading" });
     const idle: Array<() => void> = [];
@@ -35,7 +35,11 @@ describe("page host", () => {
     Object.assign(win, { requestIdleCallback });
     const host = createBrowserHost(win);
     const seen: string[] = [];
-    host.onDeviceReady(() => seen.push("device"));
+    host.onDeviceReady(() => seen.push("device 1"));
+    host.onDeviceReady(() => {
+      seen.push("device 2");
+      host.onDeviceReady(() => seen.push("device 3"));
+    });
     host.onKitReady(() => seen.push("kit"));
     host.onDocumentReady(() => seen.push("document"));
     expect(seen).toEqual([]);
@@ -47,10 +51,18 @@ describe("page host", () => {
     win.dispatchEvent(new win.Event("load"));
     expect(seen).toEqual(["document"]);
     expect(requestIdleCallback).toHaveBeenCalledTimes(1);
+    const turns: string[][] = [];
+    while (idle.length > 0) {
+      const before = seen.length;
+      idle.shift()?.();
+      turns.push(seen.slice(before));
+    }
+    // One handler per idle moment, in order, one added meanwhile behind the others, and kit
+    // ready once all have run.
+    expect(turns).toEqual([["device 1"], ["device 2"], ["device 3"], ["kit"]]);
     // Idle must come with a bound, so device ready cannot wait for ever on a busy page.
-    expect(requestIdleCallback.mock.calls[0]?.[1]).toMatchObject({ timeout: expect.any(Number) });
-    for (const cb of idle) cb();
-    expect(seen).toEqual(["document", "device", "kit"]);
+    for (const call of requestIdleCallback.mock.calls)
+      expect(call[1]).toMatchObject({ timeout: expect.any(Number) });
   });
 
   it("gives Escape and history back to the handler while one is set", () => {

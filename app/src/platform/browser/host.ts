@@ -1,6 +1,7 @@
 // Page life-cycle in a browser: document ready is the real one; device ready stands for the
 // native side being ready, which here is once the page has loaded and the main thread is idle,
-// so that the start-up store work does not compete with the first screen; kit ready follows
+// so that the start-up store work does not compete with the first screen; each of its handlers
+// runs in an idle moment of its own, so that none holds up a tap for long; kit ready follows
 // both. The hardware back button is played by the history (a guard entry catches "back") and by
 // the Escape key; what is drawn over the page takes it first.
 
@@ -14,19 +15,21 @@ const IDLE_WAIT_MS = 300;
 
 export function createBrowserHost(win: Window = window): PageHost {
   const doc = win.document;
-  const { fire, on } = createReadyEvents();
+  const { fire, fireInTurns, on } = createReadyEvents();
   let handler: (() => void) | null = null;
   const layers = createBackLayers();
 
-  const deviceReady = (): void => {
-    fire("device");
-    fire("kit");
-  };
-  const whenIdle = (): void => {
+  const idle = (run: () => void): void => {
     if (typeof win.requestIdleCallback === "function")
-      win.requestIdleCallback(deviceReady, { timeout: IDLE_WAIT_MS });
-    else win.setTimeout(deviceReady, 0);
+      win.requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    else win.setTimeout(run, 0);
   };
+  const whenIdle = (): void =>
+    idle(() =>
+      fireInTurns("device", idle, () => {
+        fire("kit");
+      }),
+    );
   const documentReady = (): void => {
     fire("document");
     if (doc.readyState === "complete") win.setTimeout(whenIdle, 0);
