@@ -37,7 +37,9 @@ function recentAnswerMs(): number {
 }
 
 /** While the page on top waits to be drawn, a tap on the page still shown does nothing (a layer
- *  over it to take the taps would cost the page a repaint). */
+ *  over it to take the taps would cost the page a repaint), and the page is left as it was
+ *  painted: the outline of the element just tapped is not painted into it, a frame that would
+ *  hold up the answer the page waits for; it shows once that page is left. */
 const swallow = (event: Event): void => {
   event.stopPropagation();
   event.preventDefault();
@@ -100,7 +102,7 @@ export function MainApp({
         const covered = page !== shown;
         return (
           <div
-            class={covered ? "page-layer covered" : "page-layer"}
+            class={covered ? "page-layer covered" : waiting ? "page-layer held" : "page-layer"}
             key={page.key}
             inert={covered}
             onClickCapture={waiting ? swallow : undefined}
