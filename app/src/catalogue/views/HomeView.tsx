@@ -1,6 +1,8 @@
 // The home rows: banner and the three poster strips.
 
-import { useComputed } from "@preact/signals";
+import { useSignalEffect } from "@preact/signals";
+import type { RefObject } from "preact";
+import { useRef } from "preact/hooks";
 import { badgeElement } from "../../ui/Badge";
 import { memo } from "../../ui/memo";
 import { NoticeView } from "../../ui/NoticeView";
@@ -12,18 +14,15 @@ import "./catalogue.css";
 
 const TITLES = ["Filmes Lançamentos", "Últimos Episódios Atualizados", "Últimos Filmes Adicionados"] as const;
 
+/** The last tapped element's key of a home poster: its place in this build of the rows. */
+const tapKeyOf = (gen: number, section: number, card: number): string => `home:${gen}:${section}:${card}`;
+
 /**
- * One card: three elements under its button, drawn by plain calls. Only the card whose outline
- * changes draws again when the last tapped element moves, not the rows. The home rows are the
- * first screen: their posters load at once, not lazily.
+ * One card: three elements under its button, drawn by plain calls. The home rows are the first
+ * screen: their posters load at once, not lazily.
  */
 const Card = memo(function Card({ ctx, card, tapKey }: { ctx: ViewContext; card: HomeCard; tapKey: string }) {
-  const outlined = useComputed(() => {
-    const last = ctx.ui.lastTapped.value;
-    return last?.key === tapKey && last.outlined;
-  }).value;
-  // One handler for the tap: the outline and the pushed page draw in one pass, after the
-  // details request has left.
+  // The details request leaves first; then the poster becomes the last tapped element.
   const open = (event: MouseEvent) => {
     const vx = ctx.vx();
     openTitle(vx, card);
@@ -31,18 +30,33 @@ const Card = memo(function Card({ ctx, card, tapKey }: { ctx: ViewContext; card:
   };
   return (
     <button type="button" class="home-card" onClick={open}>
-      {pictureElement({
-        src: card.imagem,
-        width: 122,
-        height: 175,
-        eager: true,
-        class: outlined ? "home-poster outlined" : "home-poster",
-      })}
+      {pictureElement({ src: card.imagem, width: 122, height: 175, eager: true, class: "home-poster" })}
       {badgeElement(card.badge)}
       <span class="home-card-name">{card.nome}</span>
     </button>
   );
 });
+
+/**
+ * The red outline follows the last tapped element as one class on one picture, set here: a tap
+ * draws nothing of the rows again, and no card holds a value of its own to follow it (the first
+ * screen's memory).
+ */
+function useOutline(ctx: ViewContext, gen: number, rows: RefObject<HTMLElement | null>): void {
+  useSignalEffect(() => {
+    const last = ctx.ui.lastTapped.value;
+    const root = rows.current;
+    if (!root) return;
+    for (const el of root.querySelectorAll(".home-poster.outlined")) el.classList.remove("outlined");
+    if (!last?.outlined) return;
+    TITLES.forEach((_, s) => {
+      const strip = root.querySelectorAll(".home-strip")[s];
+      strip?.querySelectorAll(".home-poster").forEach((poster, i) => {
+        if (tapKeyOf(gen, s, i) === last.key) poster.classList.add("outlined");
+      });
+    });
+  });
+}
 
 export function HomeView({ ctx, screen, gen }: { ctx: ViewContext; screen: HomeScreen; gen: number }) {
   const vx = ctx.vx();
@@ -54,8 +68,10 @@ export function HomeView({ ctx, screen, gen }: { ctx: ViewContext; screen: HomeS
   ] as const;
   const target = banner.target;
   const { HomeTop } = ctx.views;
+  const rows = useRef<HTMLDivElement>(null);
+  useOutline(ctx, gen, rows);
   return (
-    <div class="home-rows">
+    <div class="home-rows" ref={rows}>
       <div class="home-banner">
         <button
           type="button"
@@ -83,7 +99,7 @@ export function HomeView({ ctx, screen, gen }: { ctx: ViewContext; screen: HomeS
             <h2>{title}</h2>
             <div class="home-strip">
               {section.cards.map((card, i) => (
-                <Card key={`${s}:${i}`} ctx={ctx} card={card} tapKey={`home:${gen}:${s}:${i}`} />
+                <Card key={`${s}:${i}`} ctx={ctx} card={card} tapKey={tapKeyOf(gen, s, i)} />
               ))}
               {section.more && (
                 <button type="button" class="home-more" onClick={more[s]}>

@@ -138,6 +138,38 @@ describe("home poster outline", () => {
       expect(el.querySelector(".outlined")).toBeNull();
     },
   );
+  it("outlines only the poster tapped, wherever it is in the rows", async () => {
+    const h = createCatalogueHarness();
+    const el = mount(<h.Content />);
+    h.vx.inicio();
+    const item = (tipo: string, id: string) => ({
+      tipo,
+      id,
+      nome: `T${id}`,
+      imagem: `${id}.svg`,
+      audio: "DUB",
+    });
+    await act(async () => {
+      await h.scripted.answer(
+        { tipo: "inicio" },
+        {
+          json: [
+            item("filmes_lancamentos", "1"),
+            item("filmes_lancamentos", "2"),
+            item("ultimos_filmes_adicionados", "3"),
+            item("ultimos_filmes_adicionados", "4"),
+          ],
+        },
+      );
+    });
+    const posters = () => [...el.querySelectorAll<HTMLImageElement>(".home-poster")];
+    act(() => posters()[3]!.click());
+    expect(posters().map((p) => p.classList.contains("outlined"))).toEqual([false, false, false, true]);
+    expect(h.ui.stack.value.at(-1)).toMatchObject({ kind: "movie_details", title: "4" });
+    act(() => h.vx.closeDetails());
+    act(() => posters()[0]!.click());
+    expect(posters().map((p) => p.classList.contains("outlined"))).toEqual([true, false, false, false]);
+  });
 });
 
 describe("hostile answers", () => {
