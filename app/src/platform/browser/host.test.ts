@@ -27,14 +27,12 @@ describe("page host", () => {
     expect(seen.at(-1)).toBe("late device");
   });
 
-  it("on a page still loading, fires device ready a while after the load, each handler in an idle moment of its own", () => {
+  it("on a page still loading, fires device ready only after the load, each handler in an idle moment of its own", () => {
     const win = freshWindow();
     Object.defineProperty(win.document, "readyState", { configurable: true, get: () => "loading" });
     const idle: Array<() => void> = [];
     const requestIdleCallback = vi.fn((cb: () => void, _options?: IdleRequestOptions) => idle.push(cb));
-    const timers: Array<{ run: () => void; ms: number }> = [];
-    const setTimeout = vi.fn((run: () => void, ms = 0) => timers.push({ run, ms }));
-    Object.assign(win, { requestIdleCallback, setTimeout });
+    Object.assign(win, { requestIdleCallback });
     const host = createBrowserHost(win);
     const seen: string[] = [];
     host.onDeviceReady(() => seen.push("device 1"));
@@ -51,11 +49,6 @@ describe("page host", () => {
     expect(requestIdleCallback).not.toHaveBeenCalled();
 
     win.dispatchEvent(new win.Event("load"));
-    // Not at the load, when a first tap on the first screen is most likely, but a while after it.
-    expect(requestIdleCallback).not.toHaveBeenCalled();
-    expect(timers.map((t) => t.ms)).toEqual([expect.any(Number)]);
-    expect(timers[0]?.ms).toBeGreaterThan(0);
-    timers.shift()?.run();
     expect(seen).toEqual(["document"]);
     expect(requestIdleCallback).toHaveBeenCalledTimes(1);
     const turns: string[][] = [];

@@ -1,9 +1,9 @@
 // Page life-cycle in a browser: document ready is the real one; device ready stands for the
-// native side being ready, which here is a while after the page has loaded, in an idle moment, so
-// that the start-up store work competes neither with the first screen nor with a first tap on
-// it; each of its handlers runs in an idle moment of its own, so that none holds up a tap for
-// long; kit ready follows both. The hardware back button is played by the history (a guard entry
-// catches "back") and by the Escape key; what is drawn over the page takes it first.
+// native side being ready, which here is once the page has loaded and the main thread is idle,
+// so that the start-up store work does not compete with the first screen; each of its handlers
+// runs in an idle moment of its own, so that none holds up a tap for long; kit ready follows
+// both. The hardware back button is played by the history (a guard entry catches "back") and by
+// the Escape key; what is drawn over the page takes it first.
 
 import { createBackLayers } from "../back-layers";
 import type { PageHost } from "../contract";
@@ -12,10 +12,6 @@ import { installBackGuard } from "./history";
 
 /** The longest device ready waits for an idle moment once the page has loaded. */
 const IDLE_WAIT_MS = 300;
-
-/** How long after the load device ready waits before it looks for an idle moment: the load comes
- *  with the first screen's pictures, just when a viewer's first tap is most likely. */
-export const DEVICE_READY_AFTER_LOAD_MS = 500;
 
 export function createBrowserHost(win: Window = window): PageHost {
   const doc = win.document;
@@ -34,13 +30,10 @@ export function createBrowserHost(win: Window = window): PageHost {
         fire("kit");
       }),
     );
-  const afterLoad = (): void => {
-    win.setTimeout(whenIdle, DEVICE_READY_AFTER_LOAD_MS);
-  };
   const documentReady = (): void => {
     fire("document");
-    if (doc.readyState === "complete") afterLoad();
-    else win.addEventListener("load", afterLoad, { once: true });
+    if (doc.readyState === "complete") win.setTimeout(whenIdle, 0);
+    else win.addEventListener("load", whenIdle, { once: true });
   };
   if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", documentReady, { once: true });
   else documentReady();
