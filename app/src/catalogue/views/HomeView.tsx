@@ -1,8 +1,7 @@
 // The home rows: banner and the three poster strips.
 
-import { useSignalEffect } from "@preact/signals";
 import type { RefObject } from "preact";
-import { useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { badgeElement } from "../../ui/Badge";
 import { memo } from "../../ui/memo";
 import { NoticeView } from "../../ui/NoticeView";
@@ -43,19 +42,23 @@ const Card = memo(function Card({ ctx, card, tapKey }: { ctx: ViewContext; card:
  * screen's memory).
  */
 function useOutline(ctx: ViewContext, gen: number, rows: RefObject<HTMLElement | null>): void {
-  useSignalEffect(() => {
-    const last = ctx.ui.lastTapped.value;
-    const root = rows.current;
-    if (!root) return;
-    for (const el of root.querySelectorAll(".home-poster.outlined")) el.classList.remove("outlined");
-    if (!last?.outlined) return;
-    TITLES.forEach((_, s) => {
-      const strip = root.querySelectorAll(".home-strip")[s];
-      strip?.querySelectorAll(".home-poster").forEach((poster, i) => {
-        if (tapKeyOf(gen, s, i) === last.key) poster.classList.add("outlined");
-      });
-    });
-  });
+  // At the change itself, in the tap's own task: a deferred effect would be one more task
+  // before the answer the tap waits for.
+  useEffect(
+    () =>
+      ctx.ui.lastTapped.subscribe((last) => {
+        const root = rows.current;
+        if (!root) return;
+        for (const el of root.querySelectorAll(".home-poster.outlined")) el.classList.remove("outlined");
+        if (!last?.outlined) return;
+        root.querySelectorAll(".home-strip").forEach((strip, s) => {
+          strip.querySelectorAll(".home-poster").forEach((poster, i) => {
+            if (tapKeyOf(gen, s, i) === last.key) poster.classList.add("outlined");
+          });
+        });
+      }),
+    [ctx, gen, rows],
+  );
 }
 
 export function HomeView({ ctx, screen, gen }: { ctx: ViewContext; screen: HomeScreen; gen: number }) {
