@@ -2,7 +2,7 @@
 // menu, and a stored account that another phone took over.
 
 import type { Page } from "@playwright/test";
-import { expect, menuOpen, openHome, openMain, test } from "./fixtures";
+import { expect, holdRequests, menuOpen, openHome, openMain, test } from "./fixtures";
 import { readTable, seedStore } from "./harness/shell-store";
 
 const CATEGORIES = [
@@ -189,5 +189,33 @@ test("once the home is quiet, the player menu's and the player's code come befor
   const code = Promise.all([fetched("ionic-overlays"), fetched("video")]);
   await openHome(page);
   await code;
+  await expect(page.locator("h1.details-name")).toHaveCount(0);
+});
+
+test("the side menus' kit is not fetched while a title is open, and comes once the home is back", async ({
+  page,
+}) => {
+  const asset = (name: string) => (r: { url(): string }) =>
+    new RegExp(`/assets/${name}-[^/]*\\.js$`).test(new URL(r.url()).pathname);
+  const menus: string[] = [];
+  page.on("request", (r) => {
+    if (asset("ionic-menu")(r)) menus.push(r.url());
+  });
+  // With its pictures held back the home is not quiet before the viewer leaves it.
+  const release = await holdRequests(page, (url) => url.pathname.startsWith("/img/"));
+  await page.goto("ForceUpdate.html");
+  await seedStore(page, { apresentacao_inicial: { columns: ["visto"], rows: [["1"]] } });
+  // Held pictures hold the page's load event too.
+  await page.goto("main.html", { waitUntil: "domcontentloaded" });
+  await page.locator(".home-section").nth(1).locator(".home-card").first().click();
+  await expect(page.locator("h1.details-name")).not.toBeEmpty();
+  // The quiet page still brings the play code: the sign that the kit's moment has come.
+  const played = page.waitForRequest(asset("video"));
+  release();
+  await played;
+  expect(menus).toEqual([]);
+  const kit = page.waitForRequest(asset("ionic-menu"));
+  await page.getByRole("button", { name: "Voltar" }).first().click();
+  await kit;
   await expect(page.locator("h1.details-name")).toHaveCount(0);
 });

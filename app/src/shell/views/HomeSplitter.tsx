@@ -1,6 +1,6 @@
 // `home_splitter`: the home page with two left side menus. Both sit on the same side, so only
 // the one in use is enabled; `menu` is the one a swipe opens.
-import { effect, signal, useSignalEffect } from "@preact/signals";
+import { effect, signal, useSignal, useSignalEffect } from "@preact/signals";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { Page } from "../../core/page";
 import { focusArrival } from "../../ui/focus";
@@ -85,13 +85,18 @@ export function HomeSplitter({
 
   // Otherwise defined once the first screen is drawn and the page is quiet (the swipe needs it):
   // the kit's start must not hold up a first tap's screen. The play code comes then too, so a
-  // viewer who goes quickly from a title to PLAY does not wait for it.
+  // viewer who goes quickly from a title to PLAY does not wait for it. The kit waits for the home
+  // to be shown: on a slow line it would share it with the page the viewer went to, a play's.
+  const quiet = useSignal(false);
   useSignalEffect(() => {
-    if (menusReady.value || !screens.firstScreenDrawn(ui.content.value)) return;
+    if (menusReady.value || quiet.value || !screens.firstScreenDrawn(ui.content.value)) return;
     return whenQuiet(() => {
-      void loadMenus();
+      quiet.value = true;
       vx.preparePlayback();
     });
+  });
+  useSignalEffect(() => {
+    if (quiet.value && ui.stack.value.at(-1)?.key === page.key) void loadMenus();
   });
   const ready = menusReady.value;
 

@@ -9,6 +9,7 @@ import type { PageKind } from "../../ui/kinds";
 import { memo } from "../../ui/memo";
 import type { Screens } from "../content";
 import { HOME_SPLITTER } from "../navigation";
+import { keepAnswerTimes, recentAnswerMs } from "./answer-times";
 import type { ShellViewContext } from "./context";
 import { HomeSplitter } from "./HomeSplitter";
 import { PresenceFrame } from "./PresenceFrame";
@@ -23,18 +24,8 @@ const FeatureLayer = memo(function FeatureLayer({ kind, page }: { kind: PageKind
  *  draws the page once, filled, with no loading state first. */
 export const LOADING_DRAW_DELAY_MS = 100;
 
-/** The median time the page's last few requests took (0 before any): where answers take longer
- *  than the wait, a page waiting for one shows its loading state at once instead. */
-function recentAnswerMs(): number {
-  const entries =
-    typeof performance.getEntriesByType === "function" ? performance.getEntriesByType("resource") : [];
-  const times = (entries as PerformanceResourceTiming[])
-    .filter((e) => e.initiatorType === "fetch" && e.responseEnd > 0)
-    .slice(-3)
-    .map((e) => e.responseEnd - e.startTime)
-    .sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
-}
+// Where answers take longer than the wait, a page waiting for one shows its loading state at once.
+if (typeof performance !== "undefined") keepAnswerTimes();
 
 /** While the page on top waits to be drawn, a tap on the page still shown does nothing (a layer
  *  over it to take the taps would cost the page a repaint). */
