@@ -13,7 +13,7 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import { type Browser, type CDPSession, chromium } from "@playwright/test";
 import { build } from "vite";
 import { CHROMIUM_ARGS, resolveChromium } from "../e2e/harness/chromium";
 import { seedStore } from "../e2e/harness/shell-store";
@@ -68,9 +68,13 @@ interface Sample {
 // Kept as text: a function would be rewritten by the TypeScript loader before it reaches the page.
 const observer = (expected: number): string => `(() => {
   const b = (window.__bench = {});
+  const settle = {};
+  // What the bench waits for, as promises it awaits: nothing of the bench runs in the page meanwhile.
+  b.ready = { posters: new Promise((r) => { settle.posters = r; }), details: new Promise((r) => { settle.details = r; }) };
   const done = (key) => requestAnimationFrame(() => {
     b[key] = performance.now();
     performance.mark("bench:" + key);
+    settle[key]();
   });
   const posters = () => {
     const imgs = [...document.querySelectorAll("img.home-poster")];
@@ -152,9 +156,9 @@ async function load(
   const { context, page, cdp } = await phone(browser, base, kind, observer(expected), mode);
   try {
     await page.goto(kind === "app" ? `${base}main.html` : `${base}${FLOOR_DIR}/index.html`);
-    const { posters, place } = await waitForPosters(page);
+    const { posters, place } = await waitForPosters(cdp);
     await tapFirstPoster(cdp, place);
-    const filled = await waitFor(page, "details");
+    const filled = await waitFor(cdp, "details");
     const tap = await page.evaluate(() => (window as unknown as { __bench: { tap: number } }).__bench.tap);
     await page.waitForLoadState("networkidle");
     await cdp.send("HeapProfiler.collectGarbage");
@@ -183,27 +187,34 @@ async function tapFirstPoster(cdp: CDPSession, place: Place): Promise<void> {
 
 type Place = { x: number; y: number };
 
-/** When the posters were painted, and where the first one is. */
-async function waitForPosters(page: Page): Promise<{ posters: number; place: Place }> {
-  const handle = await page.waitForFunction(
-    () => {
-      const b = (window as unknown as { __bench: { posters?: number; place?: Place } }).__bench;
-      return b.posters !== undefined && b.place ? { posters: b.posters, place: b.place } : undefined;
-    },
-    undefined,
-    { timeout: 60_000, polling: 50 },
-  );
-  return (await handle.jsonValue()) as { posters: number; place: Place };
+/**
+ * Awaits one of the observer's promises through the bare protocol. Playwright's own waits would
+ * first evaluate its helper script in the page, a task that waits behind the page's own work and
+ * then runs at whatever moment it gets the main thread: on a page whose pictures keep the main
+ * thread busy, just before the frame that is being timed.
+ */
+async function awaitInPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`bench observer: no answer in 60 s to ${expression}`)), 60_000);
+  });
+  const evaluated = cdp.send("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true });
+  const { result, exceptionDetails } = (await Promise.race([evaluated, late]).finally(() =>
+    clearTimeout(timer),
+  )) as { result: { value: T }; exceptionDetails?: { text: string } };
+  if (exceptionDetails) throw new Error(`bench observer: ${exceptionDetails.text}`);
+  return result.value;
 }
 
-async function waitFor(page: Page, key: "details"): Promise<number> {
-  const handle = await page.waitForFunction(
-    (k) => (window as unknown as { __bench: Record<string, number | undefined> }).__bench[k],
-    key,
-    { timeout: 60_000, polling: 50 },
+/** When the posters were painted, and where the first one is. */
+const waitForPosters = (cdp: CDPSession) =>
+  awaitInPage<{ posters: number; place: Place }>(
+    cdp,
+    "window.__bench.ready.posters.then(() => ({ posters: window.__bench.posters, place: window.__bench.place }))",
   );
-  return (await handle.jsonValue()) as number;
-}
+
+const waitFor = (cdp: CDPSession, key: "details") =>
+  awaitInPage<number>(cdp, `window.__bench.ready.${key}.then(() => window.__bench.${key})`);
 
 interface PlaySample {
   /** From the tap on "Player Principal" to the first video frame. */
@@ -449,9 +460,9 @@ async function traceMode(browser: Browser, origin: string, expected: number, mod
         ],
       });
       await page.goto(kind === "app" ? `${origin}main.html` : `${origin}${FLOOR_DIR}/index.html`);
-      const { posters, place } = await waitForPosters(page);
+      const { posters, place } = await waitForPosters(cdp);
       await tapFirstPoster(cdp, place);
-      const details = await waitFor(page, "details");
+      const details = await waitFor(cdp, "details");
       const { tap, resources } = await page.evaluate(() => ({
         tap: (window as unknown as { __bench: { tap: number } }).__bench.tap,
         resources: performance.getEntriesByType("resource").map((r) => {
