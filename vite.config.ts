@@ -51,8 +51,8 @@ function oneAdapter(native: boolean): Plugin {
 /**
  * main.html names, for each piece of code a likely tap needs, the built files it comes in that
  * the page has not loaded at start-up (its chunk, the chunks it imports, their style sheets), so
- * that the page can fetch them ahead at low priority (`platform/browser/ahead.ts`) without
- * running them.
+ * that the page can hint them all at once when the piece is announced (`platform/browser/ahead.ts`)
+ * instead of finding them one import after another.
  */
 function aheadFiles(pieces: Record<string, string>): Plugin {
   return {

@@ -18,13 +18,7 @@ function page(metas: Record<string, string>) {
   Object.assign(win, { requestAnimationFrame: vi.fn((run: () => void) => frames.push(run)) });
   const hints = () =>
     [...win.document.head.querySelectorAll<HTMLLinkElement>("link")].map((l) =>
-      [
-        l.rel,
-        l.getAttribute("as"),
-        l.getAttribute("href"),
-        l.getAttribute("fetchpriority"),
-        l.getAttribute("crossorigin"),
-      ].join(" "),
+      [l.rel, l.getAttribute("href"), l.getAttribute("crossorigin")].join(" "),
     );
   /** The frame on its way is painted, and the tasks after it have run. */
   const painted = async () => {
@@ -45,8 +39,8 @@ describe("code fetched ahead", () => {
     expect(runs).toEqual([]);
     await p.painted();
     expect(p.hints()).toEqual([
-      "modulepreload  http://127.0.0.1:8080/assets/ov-1.js  ",
-      "prefetch  http://127.0.0.1:8080/assets/ov-2.css  ",
+      "modulepreload http://127.0.0.1:8080/assets/ov-1.js ",
+      "prefetch http://127.0.0.1:8080/assets/ov-2.css ",
     ]);
     expect(runs).toEqual(["sheet", "sheet again"]);
   });
