@@ -5,6 +5,15 @@ export function badgeElement(text: string | undefined) {
   return text === undefined ? null : <span class="vx-badge">{text}</span>;
 }
 
+/** The same badge built by DOM calls, or null for no text. */
+export function badgeNode(text: string | undefined): HTMLSpanElement | null {
+  if (text === undefined) return null;
+  const span = document.createElement("span");
+  span.className = "vx-badge";
+  span.textContent = text;
+  return span;
+}
+
 export function Badge({ text }: { text: string | undefined }) {
   return badgeElement(text);
 }

@@ -2,7 +2,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
-import { Picture, PLACEHOLDER } from "./Picture";
+import { Picture, type PictureProps, PLACEHOLDER, pictureNode } from "./Picture";
 
 let root: HTMLElement | undefined;
 afterEach(() => {
@@ -11,13 +11,21 @@ afterEach(() => {
   root = undefined;
 });
 
-function show(src: string): HTMLImageElement {
-  root ??= document.body.appendChild(document.createElement("div"));
-  act(() => render(<Picture src={src} width={122} height={175} />, root!));
-  return root.querySelector("img")!;
-}
+// The component and the element built by DOM calls must behave the same.
+const builders = {
+  "<Picture>": (src: string): HTMLImageElement => {
+    root ??= document.body.appendChild(document.createElement("div"));
+    act(() => render(<Picture src={src} width={122} height={175} />, root!));
+    return root.querySelector("img")!;
+  },
+  pictureNode: (src: string): HTMLImageElement => {
+    root ??= document.body.appendChild(document.createElement("div"));
+    root.replaceChildren(pictureNode({ src, width: 122, height: 175 }));
+    return root.querySelector("img")!;
+  },
+};
 
-describe("picture placeholder", () => {
+describe.each(Object.entries(builders))("picture placeholder, %s", (_, show) => {
   it("a loaded picture drops the placeholder behind it; a new address shows it again", () => {
     const first = show("http://img.test/a.svg");
     expect(first.dataset.loaded).toBeUndefined();
@@ -63,5 +71,19 @@ describe("picture placeholder", () => {
     ["http://[::1", PLACEHOLDER],
   ])("the address %j loads %j", (src, loaded) => {
     expect(show(src).getAttribute("src")).toBe(loaded);
+  });
+});
+
+describe("the element built by DOM calls", () => {
+  const attributes = (img: Element) =>
+    Object.fromEntries([...img.attributes].map((a) => [a.name, a.value]).sort());
+  it.each<PictureProps>([
+    { src: "http://img.test/a.svg", width: 122, height: 175, eager: true, class: "home-poster" },
+    { src: "http://img.test/a.svg", width: 360, height: 170, wide: true, priority: true },
+    { src: "", width: 122, height: 175, alt: "Capa" },
+  ])("has the component's attributes: %j", (props) => {
+    root = document.body.appendChild(document.createElement("div"));
+    act(() => render(<Picture {...props} />, root!));
+    expect(attributes(pictureNode(props))).toEqual(attributes(root.querySelector("img")!));
   });
 });

@@ -1,8 +1,6 @@
 // A picture from the server: fixed size (no layout shift), loaded lazily, with the app's
 // placeholder behind it while it loads and in its place when the address is broken.
 
-import type { TargetedEvent } from "preact";
-
 export const PLACEHOLDER = "./placeholder.svg";
 export const PLACEHOLDER_WIDE = "./placeholder-wide.svg";
 
@@ -22,8 +20,8 @@ export function pictureAddress(src: string, placeholder: string): string {
   return url.protocol === "http:" || url.protocol === "https:" ? src : placeholder;
 }
 
-function broken(event: TargetedEvent<HTMLImageElement>): void {
-  const img = event.currentTarget;
+function broken(event: Event): void {
+  const img = event.currentTarget as HTMLImageElement;
   const fallback = img.dataset.placeholder ?? PLACEHOLDER;
   // Only once: the placeholder itself failing must not loop.
   if (img.dataset.broken === "1") return;
@@ -32,8 +30,8 @@ function broken(event: TargetedEvent<HTMLImageElement>): void {
 }
 
 // Once the picture is there the placeholder behind it would only be painted for nothing.
-function loaded(event: TargetedEvent<HTMLImageElement>): void {
-  event.currentTarget.dataset.loaded = "1";
+function loaded(event: Event): void {
+  (event.currentTarget as HTMLImageElement).dataset.loaded = "1";
 }
 
 export interface PictureProps {
@@ -88,6 +86,38 @@ export function pictureElement({
       onClick={onClick}
     />
   );
+}
+
+/**
+ * The same element built by DOM calls, for rows that a view fills itself (no vnode per picture).
+ * Its loading and decoding are set before its address, so the address is asked for as they say.
+ */
+export function pictureNode({
+  src,
+  width,
+  height,
+  class: cls,
+  alt = "",
+  wide,
+  eager,
+  priority,
+}: Omit<PictureProps, "onClick">): HTMLImageElement {
+  const placeholder = wide ? PLACEHOLDER_WIDE : PLACEHOLDER;
+  const address = pictureAddress(src, placeholder);
+  const img = document.createElement("img");
+  img.className = `vx-picture${wide ? " wide" : ""}${cls ? ` ${cls}` : ""}`;
+  img.alt = alt;
+  img.width = width;
+  img.height = height;
+  img.loading = eager || priority ? "eager" : "lazy";
+  if (priority) img.setAttribute("fetchpriority", "high");
+  img.decoding = "async";
+  img.dataset.placeholder = placeholder;
+  if (address === placeholder) img.dataset.loaded = "1";
+  else img.addEventListener("load", loaded);
+  img.addEventListener("error", broken);
+  img.src = address;
+  return img;
 }
 
 export function Picture(props: PictureProps) {

@@ -1,13 +1,12 @@
 // The home rows: banner and the three poster strips.
 
 import type { RefObject } from "preact";
-import { useEffect, useRef } from "preact/hooks";
-import { badgeElement } from "../../ui/Badge";
-import { memo } from "../../ui/memo";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { badgeNode } from "../../ui/Badge";
 import { NoticeView } from "../../ui/NoticeView";
-import { Picture, pictureElement } from "../../ui/Picture";
+import { Picture, pictureNode } from "../../ui/Picture";
 import { Spinner } from "../../ui/Spinner";
-import type { HomeCard, HomeScreen } from "../screens";
+import type { HomeCard, HomeScreen, HomeSection } from "../screens";
 import { openTitle, type ViewContext } from "./context";
 import "./catalogue.css";
 
@@ -16,25 +15,76 @@ const TITLES = ["Filmes Lançamentos", "Últimos Episódios Atualizados", "Últi
 /** The last tapped element's key of a home poster: its place in this build of the rows. */
 const tapKeyOf = (gen: number, section: number, card: number): string => `home:${gen}:${section}:${card}`;
 
+/** One card: its button, the poster, the badge and the name, by plain DOM calls. */
+function cardNode(card: HomeCard): HTMLButtonElement {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = "home-card";
+  button.append(
+    pictureNode({ src: card.imagem, width: 122, height: 175, eager: true, class: "home-poster" }),
+  );
+  const badge = badgeNode(card.badge);
+  if (badge) button.append(badge);
+  const name = document.createElement("span");
+  name.className = "home-card-name";
+  name.textContent = card.nome;
+  button.append(name);
+  return button;
+}
+
 /**
- * One card: three elements under its button, drawn by plain calls. The home rows are the first
- * screen: their posters load at once, not lazily.
+ * One strip's cards and its "Mostrar Mais", built in one pass by DOM calls when its cards change,
+ * with one click handler for them all: the rows are the first screen, and a component and a
+ * vnode tree per card cost more there than the cards themselves. The home rows' posters load at
+ * once, not lazily.
  */
-const Card = memo(function Card({ ctx, card, tapKey }: { ctx: ViewContext; card: HomeCard; tapKey: string }) {
+function Strip({
+  ctx,
+  section,
+  tapKey,
+  more,
+}: {
+  ctx: ViewContext;
+  section: HomeSection;
+  tapKey: (card: number) => string;
+  more: () => void;
+}) {
+  const strip = useRef<HTMLDivElement>(null);
+  const { cards } = section;
+  const withMore = section.more === true;
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const nodes: Node[] = cards.map(cardNode);
+    if (withMore) {
+      const button = document.createElement("button");
+      button.type = "button";
+      button.className = "home-more";
+      button.textContent = "Mostrar Mais";
+      nodes.push(button);
+    }
+    el.replaceChildren(...nodes);
+  }, [cards, withMore]);
   // The details request leaves first; then the poster becomes the last tapped element.
   const open = (event: MouseEvent) => {
+    const target = event.target as Element;
+    const button = target.closest("button");
+    const el = strip.current;
+    if (!button || !el || button.parentElement !== el) return;
+    if (button.classList.contains("home-more")) {
+      more();
+      return;
+    }
+    const i = Array.prototype.indexOf.call(el.children, button);
+    const card = cards[i];
+    if (!card) return;
     const vx = ctx.vx();
     openTitle(vx, card);
-    if ((event.target as Element).classList.contains("home-poster")) vx.setLastTapped(tapKey, true);
+    if (target.classList.contains("home-poster")) vx.setLastTapped(tapKey(i), true);
   };
-  return (
-    <button type="button" class="home-card" onClick={open}>
-      {pictureElement({ src: card.imagem, width: 122, height: 175, eager: true, class: "home-poster" })}
-      {badgeElement(card.badge)}
-      <span class="home-card-name">{card.nome}</span>
-    </button>
-  );
-});
+  // Its children are the effect's own: the render never names any.
+  return <div class="home-strip" ref={strip} onClick={open} />;
+}
 
 /**
  * The red outline follows the last tapped element as one class on one picture, set here: a tap
@@ -100,16 +150,7 @@ export function HomeView({ ctx, screen, gen }: { ctx: ViewContext; screen: HomeS
         return (
           <section class="home-section" key={title} aria-label={title}>
             <h2>{title}</h2>
-            <div class="home-strip">
-              {section.cards.map((card, i) => (
-                <Card key={`${s}:${i}`} ctx={ctx} card={card} tapKey={tapKeyOf(gen, s, i)} />
-              ))}
-              {section.more && (
-                <button type="button" class="home-more" onClick={more[s]}>
-                  Mostrar Mais
-                </button>
-              )}
-            </div>
+            <Strip ctx={ctx} section={section} tapKey={(i) => tapKeyOf(gen, s, i)} more={more[s]!} />
             {section.loading && <Spinner />}
           </section>
         );
