@@ -48,8 +48,9 @@ export function MainApp({
   const stack = ctx.ui.stack.value;
   const top = stack.at(-1);
   const [waited, setWaited] = useState<number>();
-  // Judged once per page pushed, from the answers that came before it.
-  const slowAnswers = useMemo(() => recentAnswerMs() > LOADING_DRAW_DELAY_MS, [top?.key]);
+  // Judged once per page pushed, from the answers that came before it; the home page alone never
+  // waits, so the first frame reads no timings.
+  const slowAnswers = useMemo(() => stack.length > 1 && recentAnswerMs() > LOADING_DRAW_DELAY_MS, [top?.key]);
   // A page once drawn stays drawn, whatever it shows later (a retry that loads again).
   const drawn = useRef<number | undefined>(undefined);
   const waiting =
