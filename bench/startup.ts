@@ -76,15 +76,22 @@ const observer = (expected: number): string => `(() => {
     performance.mark("bench:" + key);
     settle[key]();
   });
+  // Checked as each poster loads, not on every frame: a poll on each frame costs more on a larger
+  // page, and keeps both pages drawing frames that neither asks for. (A poster placed only after it
+  // had loaded would be missed; neither page does that, and the bench's time limit would say so.)
   const posters = () => {
     const imgs = [...document.querySelectorAll("img.home-poster")];
     if (imgs.length >= ${expected} && imgs.every((i) => i.complete && i.naturalWidth > 0)) {
+      document.removeEventListener("load", onLoad, true);
       const r = imgs[0].getBoundingClientRect();
       b.place = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
       done("posters");
-    } else requestAnimationFrame(posters);
+    }
   };
-  requestAnimationFrame(posters);
+  const onLoad = (e) => {
+    if (e.target instanceof HTMLImageElement && e.target.classList.contains("home-poster")) posters();
+  };
+  document.addEventListener("load", onLoad, true);
   const details = () => {
     const name = document.querySelector("h1.details-name");
     if (name && name.textContent.trim() !== "") done("details");
