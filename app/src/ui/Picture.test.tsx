@@ -26,12 +26,13 @@ const builders = {
 };
 
 describe.each(Object.entries(builders))("picture placeholder, %s", (_, show) => {
-  it("a loaded picture drops the placeholder behind it; a new address shows it again", () => {
+  it("a picture keeps the placeholder behind it; a new address gets a fresh element", () => {
     const first = show("http://img.test/a.svg");
     expect(first.dataset.loaded).toBeUndefined();
     act(() => void first.dispatchEvent(new Event("load")));
-    expect(first.dataset.loaded).toBe("1");
+    expect(first.dataset.loaded).toBeUndefined();
     const second = show("http://img.test/b.svg");
+    expect(second).not.toBe(first);
     expect(second.getAttribute("src")).toBe("http://img.test/b.svg");
     expect(second.dataset.loaded).toBeUndefined();
   });

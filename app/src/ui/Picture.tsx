@@ -1,5 +1,5 @@
 // A picture from the server: fixed size (no layout shift), loaded lazily, with the app's
-// placeholder behind it while it loads and in its place when the address is broken.
+// placeholder behind it (seen while it loads) and in its place when the address is broken.
 
 export const PLACEHOLDER = "./placeholder.svg";
 export const PLACEHOLDER_WIDE = "./placeholder-wide.svg";
@@ -27,11 +27,6 @@ function broken(event: Event): void {
   if (img.dataset.broken === "1") return;
   img.dataset.broken = "1";
   img.src = fallback;
-}
-
-// Once the picture is there the placeholder behind it would only be painted for nothing.
-function loaded(event: Event): void {
-  (event.currentTarget as HTMLImageElement).dataset.loaded = "1";
 }
 
 export interface PictureProps {
@@ -65,7 +60,9 @@ export function pictureElement({
 }: PictureProps) {
   const placeholder = wide ? PLACEHOLDER_WIDE : PLACEHOLDER;
   const address = pictureAddress(src, placeholder);
-  // The placeholder shown as the picture itself needs none behind it, nor a load to drop it.
+  // The placeholder shown as the picture itself needs none behind it. A loaded picture keeps
+  // its own: dropping it would restyle and repaint every picture once more, in the moment
+  // after the first screen shows, when a viewer's first tap comes.
   const bare = address === placeholder;
   return (
     // A new address gets a new element, so its placeholder shows again while it loads.
@@ -81,7 +78,6 @@ export function pictureElement({
       decoding="async"
       data-placeholder={placeholder}
       data-loaded={bare ? "1" : undefined}
-      onLoad={bare ? undefined : loaded}
       onError={broken}
       onClick={onClick}
     />
@@ -114,7 +110,6 @@ export function pictureNode({
   img.decoding = "async";
   img.dataset.placeholder = placeholder;
   if (address === placeholder) img.dataset.loaded = "1";
-  else img.addEventListener("load", loaded);
   img.addEventListener("error", broken);
   img.src = address;
   return img;
