@@ -89,26 +89,47 @@ function Strip({
 /**
  * The red outline follows the last tapped element as one class on one picture, set here: a tap
  * draws nothing of the rows again, and no card holds a value of its own to follow it (the first
- * screen's memory).
+ * screen's memory). A page pushed over the rows hides them once it is drawn, so the outline is
+ * drawn then (or when the rows show again), never at the tap: the tap's own task and the frame
+ * after it restyle nothing while the details answer is on its way.
  */
 function useOutline(ctx: ViewContext, gen: number, rows: RefObject<HTMLElement | null>): void {
-  // At the change itself, in the tap's own task: a deferred effect would be one more task
-  // before the answer the tap waits for.
-  useEffect(
-    () =>
-      ctx.ui.lastTapped.subscribe((last) => {
-        const root = rows.current;
-        if (!root) return;
-        for (const el of root.querySelectorAll(".home-poster.outlined")) el.classList.remove("outlined");
-        if (!last?.outlined) return;
-        root.querySelectorAll(".home-strip").forEach((strip, s) => {
-          strip.querySelectorAll(".home-poster").forEach((poster, i) => {
-            if (tapKeyOf(gen, s, i) === last.key) poster.classList.add("outlined");
-          });
+  useEffect(() => {
+    const root = rows.current;
+    if (!root) return;
+    const layer = root.closest(".page-layer");
+    let wanted: string | null = null;
+    const apply = (): void => {
+      for (const el of root.querySelectorAll(".home-poster.outlined")) el.classList.remove("outlined");
+      if (wanted === null) return;
+      root.querySelectorAll(".home-strip").forEach((strip, s) => {
+        strip.querySelectorAll(".home-poster").forEach((poster, i) => {
+          if (tapKeyOf(gen, s, i) === wanted) poster.classList.add("outlined");
         });
-      }),
-    [ctx, gen, rows],
-  );
+      });
+    };
+    // Still shown, under a page pushed but not yet drawn: wait for the layer to be covered.
+    const waiting = (): boolean =>
+      !!layer && !layer.classList.contains("covered") && ctx.ui.stack.peek().length > 1;
+    const settle = (): void => {
+      if (!waiting()) apply();
+    };
+    const watch = new MutationObserver(settle);
+    if (layer) watch.observe(layer, { attributes: true, attributeFilter: ["class"] });
+    // A page popped before it was drawn leaves the layer's class as it was.
+    const stopStack = ctx.ui.stack.subscribe(settle);
+    const stop = ctx.ui.lastTapped.subscribe((last) => {
+      const key = last?.outlined ? last.key : null;
+      if (key === wanted) return;
+      wanted = key;
+      if (key === null || !waiting()) apply();
+    });
+    return () => {
+      stop();
+      stopStack();
+      watch.disconnect();
+    };
+  }, [ctx, gen, rows]);
 }
 
 export function HomeView({ ctx, screen, gen }: { ctx: ViewContext; screen: HomeScreen; gen: number }) {

@@ -94,7 +94,7 @@ export function MainApp({
         const covered = page !== shown;
         return (
           <div
-            class={covered ? "page-layer covered" : waiting ? "page-layer held" : "page-layer"}
+            class={covered ? "page-layer covered" : "page-layer"}
             key={page.key}
             inert={covered}
             onClickCapture={waiting ? swallow : undefined}
