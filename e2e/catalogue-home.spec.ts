@@ -33,9 +33,27 @@ test("the three strips fill with posters, names, badges and a Mostrar Mais each"
 test("a tapped poster is outlined in red until the details screen is left", async ({ page }) => {
   await openHome(page);
   const card = strip(page, "Filmes Lançamentos").locator(".home-card").first();
+  // The outline is drawn only on rows a pushed page covers: never on the rows still shown while
+  // the details are on their way.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { outlinedShown: string[] }).outlinedShown = seen;
+    const check = (): void => {
+      for (const el of document.querySelectorAll(".home-poster.outlined"))
+        if (!el.closest(".page-layer")?.classList.contains("covered")) seen.push(el.outerHTML);
+    };
+    new MutationObserver(check).observe(document.body, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["class"],
+    });
+  });
   await card.locator(".home-poster").click();
   await expect(page.getByRole("heading", { name: "A Última Chamada" })).toBeVisible();
   await expect(page.locator(".home-poster.outlined")).toHaveCount(1);
+  expect(await page.evaluate(() => (window as unknown as { outlinedShown: string[] }).outlinedShown)).toEqual(
+    [],
+  );
   await expect(page.locator(".home-poster.outlined")).toHaveCSS("outline", /rgb\(255, 0, 0\) solid 1px/);
   await page.getByRole("button", { name: "Voltar" }).click();
   await expect(page.getByRole("heading", { name: "A Última Chamada" })).toHaveCount(0);
