@@ -43,37 +43,39 @@ export interface PictureProps {
   onClick?: (event: MouseEvent) => void;
 }
 
+/** What both builders set on the element, derived once from the props. */
+function pictureAttributes({ src, class: cls, wide, eager, priority }: PictureProps) {
+  const placeholder = wide ? PLACEHOLDER_WIDE : PLACEHOLDER;
+  const address = pictureAddress(src, placeholder);
+  return {
+    className: `vx-picture${wide ? " wide" : ""}${cls ? ` ${cls}` : ""}`,
+    address,
+    placeholder,
+    loading: eager || priority ? ("eager" as const) : ("lazy" as const),
+    // The placeholder shown as the picture itself needs none behind it. A loaded picture keeps
+    // its own: dropping it would restyle and repaint every picture once more, in the moment
+    // after the first screen shows, when a viewer's first tap comes.
+    bare: address === placeholder,
+  };
+}
+
 /**
  * The picture's element as a plain call, for rows that draw many of them at once: the same
  * element as `<Picture>`, without a component of its own per picture.
  */
-export function pictureElement({
-  src,
-  width,
-  height,
-  class: cls,
-  alt = "",
-  wide,
-  eager,
-  priority,
-  onClick,
-}: PictureProps) {
-  const placeholder = wide ? PLACEHOLDER_WIDE : PLACEHOLDER;
-  const address = pictureAddress(src, placeholder);
-  // The placeholder shown as the picture itself needs none behind it. A loaded picture keeps
-  // its own: dropping it would restyle and repaint every picture once more, in the moment
-  // after the first screen shows, when a viewer's first tap comes.
-  const bare = address === placeholder;
+export function pictureElement(props: PictureProps) {
+  const { className, address, placeholder, loading, bare } = pictureAttributes(props);
+  const { src, width, height, alt = "", priority, onClick } = props;
   return (
     // A new address gets a new element, so its placeholder shows again while it loads.
     <img
       key={src}
-      class={`vx-picture${wide ? " wide" : ""}${cls ? ` ${cls}` : ""}`}
+      class={className}
       src={address}
       alt={alt}
       width={width}
       height={height}
-      loading={eager || priority ? "eager" : "lazy"}
+      loading={loading}
       fetchpriority={priority ? "high" : undefined}
       decoding="async"
       data-placeholder={placeholder}
@@ -88,28 +90,18 @@ export function pictureElement({
  * The same element built by DOM calls, for rows that a view fills itself (no vnode per picture).
  * Its loading and decoding are set before its address, so the address is asked for as they say.
  */
-export function pictureNode({
-  src,
-  width,
-  height,
-  class: cls,
-  alt = "",
-  wide,
-  eager,
-  priority,
-}: Omit<PictureProps, "onClick">): HTMLImageElement {
-  const placeholder = wide ? PLACEHOLDER_WIDE : PLACEHOLDER;
-  const address = pictureAddress(src, placeholder);
+export function pictureNode(props: Omit<PictureProps, "onClick">): HTMLImageElement {
+  const { className, address, placeholder, loading, bare } = pictureAttributes(props);
   const img = document.createElement("img");
-  img.className = `vx-picture${wide ? " wide" : ""}${cls ? ` ${cls}` : ""}`;
-  img.alt = alt;
-  img.width = width;
-  img.height = height;
-  img.loading = eager || priority ? "eager" : "lazy";
-  if (priority) img.setAttribute("fetchpriority", "high");
+  img.className = className;
+  img.alt = props.alt ?? "";
+  img.width = props.width;
+  img.height = props.height;
+  img.loading = loading;
+  if (props.priority) img.setAttribute("fetchpriority", "high");
   img.decoding = "async";
   img.dataset.placeholder = placeholder;
-  if (address === placeholder) img.dataset.loaded = "1";
+  if (bare) img.dataset.loaded = "1";
   img.addEventListener("error", broken);
   img.src = address;
   return img;

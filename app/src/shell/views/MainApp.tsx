@@ -28,9 +28,7 @@ export const LOADING_DRAW_DELAY_MS = 100;
 if (typeof performance !== "undefined") keepAnswerTimes();
 
 /** While the page on top waits to be drawn, a tap on the page still shown does nothing (a layer
- *  over it to take the taps would cost the page a repaint), and the page is left as it was
- *  painted: the outline of the element just tapped is not painted into it, a frame that would
- *  hold up the answer the page waits for; it shows once that page is left. */
+ *  over it to take the taps would cost the page a repaint). */
 const swallow = (event: Event): void => {
   event.stopPropagation();
   event.preventDefault();
