@@ -1,7 +1,7 @@
 // Where focus goes when the viewer arrives somewhere new, so a screen reader or keyboard starts
 // at the top of the new screen instead of on the body of the page.
 
-import { afterFrames } from "./frames";
+import { afterFrames, whenIdle } from "./frames";
 
 const HEADING = "h1, h2, [role=heading]";
 
@@ -43,6 +43,29 @@ export function focusArrival(root: HTMLElement): () => void {
   });
   watch.observe(root, { childList: true, subtree: true });
   return () => watch.disconnect();
+}
+
+/**
+ * `focusArrival` in the idle moment `later` gives, unless focus comes into `root` first: a
+ * viewer quick enough to reach a control before then keeps it, even once something of theirs
+ * (a spinner taking focus for a moment) has left it on the body. Returns the stop.
+ */
+export function focusArrivalWhenIdle(
+  root: HTMLElement,
+  later: (run: () => void) => () => void = whenIdle,
+): () => void {
+  let stop = (): void => {};
+  const moved = () => cancel();
+  const cancel = later(() => {
+    root.removeEventListener("focusin", moved);
+    stop = focusArrival(root);
+  });
+  root.addEventListener("focusin", moved, { once: true });
+  return () => {
+    root.removeEventListener("focusin", moved);
+    cancel();
+    stop();
+  };
 }
 
 const FOCUSABLE =

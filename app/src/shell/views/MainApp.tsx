@@ -3,8 +3,7 @@
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { Page } from "../../core/page";
-import { focusArrival } from "../../ui/focus";
-import { whenIdle } from "../../ui/frames";
+import { focusArrivalWhenIdle } from "../../ui/focus";
 import type { PageKind } from "../../ui/kinds";
 import { memo } from "../../ui/memo";
 import type { Screens } from "../content";
@@ -76,14 +75,7 @@ export function MainApp({
     shownTop.current = shown?.key;
     const layer = topLayer.current;
     if (!layer) return;
-    let stop = (): void => {};
-    const cancel = whenIdle(() => {
-      stop = focusArrival(layer);
-    });
-    return () => {
-      cancel();
-      stop();
-    };
+    return focusArrivalWhenIdle(layer);
   }, [shown?.key]);
   return (
     <>
