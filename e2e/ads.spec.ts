@@ -85,14 +85,29 @@ test.describe("with the ad service", () => {
     });
   }
 
-  /** Holds the start-up version answer back until the page has handled the stored-account check. */
-  async function checkBeforeVersion(page: Page) {
-    const checked = page.waitForResponse((r) => r.url().includes("logn.php"));
-    let held = false;
+  /**
+   * Holds the start-up version answer back until the page has handled the stored-account check.
+   * A check that finds the account not VIP asks for the version again (openadsllll): that request
+   * is the sign. A VIP check asks for nothing more, so its answer being in the page (its timing
+   * entry: the browser may report a fully read answer as aborted, so not its "finished"), and
+   * two frames for its handling, have to do.
+   */
+  async function checkBeforeVersion(page: Page, vip: boolean) {
+    const checked = vip ? page.waitForResponse((r) => r.url().includes("logn.php")) : undefined;
+    let followUp: () => void = () => {};
+    const followed = new Promise<void>((r) => {
+      followUp = r;
+    });
+    let calls = 0;
     await page.route(/detect-versoes=yes/, async (route) => {
-      if (!held) {
-        held = true;
-        await (await checked).finished();
+      calls += 1;
+      if (calls > 1) followUp();
+      else if (!checked) await followed;
+      else {
+        await checked;
+        await page.waitForFunction(() =>
+          performance.getEntriesByType("resource").some((e) => e.name.includes("logn.php")),
+        );
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       }
       await route.continue();
@@ -107,7 +122,7 @@ test.describe("with the ad service", () => {
   }) => {
     await storedAccount(page, request, server);
     // The check answers first: openadsllll sets up, and the start-up version answer again.
-    await checkBeforeVersion(page);
+    await checkBeforeVersion(page, false);
     await openMain(page);
     await expect
       .poll(async () => (await adActions(device)).filter((a) => a === "bannerLoaded").length)
@@ -120,7 +135,7 @@ test.describe("with the ad service", () => {
     await storedAccount(page, request, server, 30);
 
     // The check answers first, so the version answer finds the account VIP: the banner only.
-    await checkBeforeVersion(page);
+    await checkBeforeVersion(page, true);
     await openMain(page);
     await expect(banner(page)).toBeVisible();
     expect(await adActions(device)).not.toContain("prepareInterstitial");

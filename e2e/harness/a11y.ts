@@ -12,12 +12,20 @@ export interface A11yOptions {
 }
 
 /**
- * No serious or critical axe violation on the page as the viewer sees it now. Waits for running
+ * No serious or critical axe violation on the page as the viewer sees it now. Waits for the
  * animations (menus sliding, dialogs fading) to end first, so colours are read as they settle.
+ * A dialog is in the page, hidden and with no animation yet, for a frame or more before its fade
+ * starts: one still hidden counts as under way.
  */
 export async function expectNoSeriousA11y(page: Page, options: A11yOptions = {}): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== "running")))
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.getAnimations().every((a) => a.playState === "finished" || a.playState === "idle") &&
+          document.querySelector(".overlay-hidden") === null,
+      ),
+    )
     .toBe(true);
   let builder = new AxeBuilder({ page });
   if (options.include) builder = builder.include(options.include);
