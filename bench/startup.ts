@@ -8,6 +8,8 @@
 // the main thread's time went before the posters were painted and from the tap to the details.
 // With it, BENCH_TRACE_RAW=prefix also writes each raw trace (with CPU samples) to prefix-mode-page.json,
 // and BENCH_NOMINIFY=1 builds the app unminified, so the samples name the functions.
+// BENCH_SELF=1 loads the floor page in the app's place too: the ratios it prints are the bench's
+// own run-to-run noise for two identical pages, the yardstick for reading the app's.
 
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -25,7 +27,6 @@ const ROOT = resolve(import.meta.dirname, "..");
 const DIST = join(ROOT, "app", "dist");
 /** The floor is served by the same server, from inside the app's folder, so both are same-origin. */
 const FLOOR_DIR = "bench-floor";
-const RESULTS = join(ROOT, "bench", "results", "startup.json");
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
 const TRACE = process.env.BENCH_TRACE === "1";
 /** BENCH_ONLY=start skips the first-play figures, BENCH_ONLY=play the start-up ones: for quick looks while working. */
@@ -56,6 +57,11 @@ const FLOOR_PLAYER_DIR = "bench-floor-player";
 const PLAY_FILM = { name: "Fúria na Estrada Velha", ref: "f105-dub" };
 
 type Kind = "app" | "floor";
+const SELF = process.env.BENCH_SELF === "1";
+const RESULTS = join(ROOT, "bench", "results", SELF ? "startup-self.json" : "startup.json");
+/** The start-up page a kind loads; with BENCH_SELF both load the floor. */
+const startPage = (base: string, kind: Kind): string =>
+  kind === "app" && !SELF ? `${base}main.html` : `${base}${FLOOR_DIR}/index.html`;
 interface Sample {
   posters: number;
   details: number;
@@ -142,7 +148,8 @@ async function phone(browser: Browser, base: string, kind: Kind, script: string,
   const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   await page.goto(`${base}bench-origin`);
-  if (kind === "app") await seedStore(page, { apresentacao_inicial: { columns: ["visto"], rows: [["1"]] } });
+  if (kind === "app" && !SELF)
+    await seedStore(page, { apresentacao_inicial: { columns: ["visto"], rows: [["1"]] } });
   await context.addInitScript({ content: script });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: mode.cpu });
@@ -162,7 +169,7 @@ async function load(
 ): Promise<Sample> {
   const { context, page, cdp } = await phone(browser, base, kind, observer(expected), mode);
   try {
-    await page.goto(kind === "app" ? `${base}main.html` : `${base}${FLOOR_DIR}/index.html`);
+    await page.goto(startPage(base, kind));
     const { posters, place } = await waitForPosters(cdp);
     await tapFirstPoster(cdp, place);
     const filled = await waitFor(cdp, "details");
@@ -240,7 +247,7 @@ async function playLoad(browser: Browser, base: string, kind: Kind, mode: Mode):
       if (recording && (r.resourceType() === "script" || r.resourceType() === "stylesheet"))
         files.push(new URL(r.url()).pathname.replace(/^\//, ""));
     });
-    if (kind === "app") {
+    if (kind === "app" && !SELF) {
       await page.goto(`${base}main.html`);
       await page.getByRole("button", { name: "Pesquisar" }).click();
       const field = page.getByRole("searchbox", { name: "Pesquisar" });
@@ -466,7 +473,7 @@ async function traceMode(browser: Browser, origin: string, expected: number, mod
           ...(process.env.BENCH_TRACE_RAW ? ["disabled-by-default-v8.cpu_profiler"] : []),
         ],
       });
-      await page.goto(kind === "app" ? `${origin}main.html` : `${origin}${FLOOR_DIR}/index.html`);
+      await page.goto(startPage(origin, kind));
       const { posters, place } = await waitForPosters(cdp);
       await tapFirstPoster(cdp, place);
       const details = await waitFor(cdp, "details");
@@ -565,7 +572,7 @@ async function traceMode(browser: Browser, origin: string, expected: number, mod
 
 /** Interleaved cold loads of both pages in one mode, alternating which goes first. */
 async function measureMode(browser: Browser, origin: string, expected: number, mode: Mode, bytes: Bytes) {
-  console.log(`\n== ${mode.name}: ${mode.label}`);
+  console.log(`\n== ${mode.name}: ${mode.label}${SELF ? " (BENCH_SELF: the floor against itself)" : ""}`);
   const samples: Record<Kind, Sample[]> = { app: [], floor: [] };
   const starts = ONLY === "play" ? 0 : LOADS;
   const playRuns = ONLY === "start" ? 0 : LOADS;
