@@ -102,7 +102,7 @@ test.describe("with the ad service", () => {
     await page.route(/detect-versoes=yes/, async (route) => {
       calls += 1;
       if (calls > 1) followUp();
-      else if (!checked) await followed;
+      else if (!vip) await followed;
       else {
         await checked;
         await page.waitForFunction(() =>

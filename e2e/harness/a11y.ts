@@ -22,7 +22,7 @@ export async function expectNoSeriousA11y(page: Page, options: A11yOptions = {})
     .poll(() =>
       page.evaluate(
         () =>
-          document.getAnimations().every((a) => a.playState === "finished" || a.playState === "idle") &&
+          document.getAnimations().every((a) => a.playState !== "running") &&
           document.querySelector(".overlay-hidden") === null,
       ),
     )
