@@ -1,5 +1,6 @@
 // The home page: its toolbar, the content area and the first-run presentation.
 import { useLayoutEffect } from "preact/hooks";
+import { Logo } from "../../ui/Logo";
 import { ShellIcon } from "../../ui/ShellIcon";
 import type { Screens } from "../content";
 import { ContentArea } from "./ContentArea";
@@ -25,8 +26,14 @@ export function HomePage({ ctx, screens }: { ctx: ShellViewContext; screens: Scr
         >
           <ShellIcon name="menu" />
         </button>
-        <button type="button" class="home-logo" aria-label="Pagina Inicial" onClick={() => vx.openHome()}>
-          <img src="./logo.svg" alt="" width={240} height={56} />
+        {/* Named with the logo's visible letters first, so a viewer who says what is shown reaches it. */}
+        <button
+          type="button"
+          class="home-logo"
+          aria-label="Vexlumo, Pagina Inicial"
+          onClick={() => vx.openHome()}
+        >
+          <Logo />
         </button>
         <div class="toolbar-end">
           <button

@@ -2,6 +2,7 @@
 
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { holdFocus } from "../../ui/focus";
+import { Logo } from "../../ui/Logo";
 import { ShellIcon } from "../../ui/ShellIcon";
 import type { ShellViewContext } from "./context";
 
@@ -26,7 +27,7 @@ export function Presentation({ ctx }: { ctx: ShellViewContext }) {
         <ShellIcon name="arrowBack" />
       </button>
       <div class="presentation-body">
-        <img class="presentation-logo" src="./logo.svg" alt="" width={240} height={56} />
+        <Logo class="presentation-logo" />
         <p id="presentation-hello">Olá, agradecemos por usar nosso aplicativo.</p>
         <p>
           Pedimos que curta nossa página, é por la que comunicaremos com vocês sobre atualizações, problemas e
