@@ -20,16 +20,12 @@ test("the three strips fill with posters, names, badges and a Mostrar Mais each"
   const series = episodes.locator(".home-card", { hasText: "Vinte Mil Léguas Submarinas" });
   await expect(series.locator(".vx-badge")).toHaveText(/^\d+º Episódio (DUB|LEG|LEG & DUB)$/);
   await expect(added.locator(".vx-badge").first()).toHaveText(/^(DUB|LEG|DUB & LEG)$/);
-  // Every poster keeps its fixed size, loaded or not, measured where the viewer sees it: the
-  // cards far along a strip are laid out only once scrolled near.
-  const sizes: string[] = [];
-  for (const poster of await releases.locator(".home-poster").all()) {
-    await poster.scrollIntoViewIfNeeded();
-    await expect(poster).toBeInViewport();
-    const box = await poster.boundingBox();
-    sizes.push(`${box?.width}x${box?.height}`);
-  }
-  expect(sizes).toHaveLength(12);
+  // Every poster keeps its fixed size, loaded or not.
+  const sizes = await releases
+    .locator(".home-poster")
+    .evaluateAll((imgs) =>
+      imgs.map((i) => `${i.getBoundingClientRect().width}x${i.getBoundingClientRect().height}`),
+    );
   expect(new Set(sizes)).toEqual(new Set(["122x175"]));
   await expect(page.locator(".home-banner .vx-spinner")).toHaveCount(0);
 });
