@@ -1,5 +1,6 @@
-// A picture from the server: fixed size (no layout shift), loaded lazily, with the app's
-// placeholder behind it (seen while it loads) and in its place when the address is broken.
+// A picture from the server: fixed size (no layout shift), loaded lazily, on a dark box while it
+// loads, and the app's placeholder in its place when the address is broken. (The placeholder as
+// the box's background was one more picture document to load and paint behind every poster.)
 
 export const PLACEHOLDER = "./placeholder.svg";
 export const PLACEHOLDER_WIDE = "./placeholder-wide.svg";
@@ -52,10 +53,6 @@ function pictureAttributes({ src, class: cls, wide, eager, priority }: PicturePr
     address,
     placeholder,
     loading: eager || priority ? ("eager" as const) : ("lazy" as const),
-    // The placeholder shown as the picture itself needs none behind it. A loaded picture keeps
-    // its own: dropping it would restyle and repaint every picture once more, in the moment
-    // after the first screen shows, when a viewer's first tap comes.
-    bare: address === placeholder,
   };
 }
 
@@ -64,10 +61,10 @@ function pictureAttributes({ src, class: cls, wide, eager, priority }: PicturePr
  * element as `<Picture>`, without a component of its own per picture.
  */
 export function pictureElement(props: PictureProps) {
-  const { className, address, placeholder, loading, bare } = pictureAttributes(props);
+  const { className, address, placeholder, loading } = pictureAttributes(props);
   const { src, width, height, alt = "", priority, onClick } = props;
   return (
-    // A new address gets a new element, so its placeholder shows again while it loads.
+    // A new address gets a new element, so the box shows again while it loads.
     <img
       key={src}
       class={className}
@@ -79,7 +76,6 @@ export function pictureElement(props: PictureProps) {
       fetchpriority={priority ? "high" : undefined}
       decoding="async"
       data-placeholder={placeholder}
-      data-loaded={bare ? "1" : undefined}
       onError={broken}
       onClick={onClick}
     />
@@ -91,7 +87,7 @@ export function pictureElement(props: PictureProps) {
  * Its loading and decoding are set before its address, so the address is asked for as they say.
  */
 export function pictureNode(props: Omit<PictureProps, "onClick">): HTMLImageElement {
-  const { className, address, placeholder, loading, bare } = pictureAttributes(props);
+  const { className, address, placeholder, loading } = pictureAttributes(props);
   const img = document.createElement("img");
   img.className = className;
   img.alt = props.alt ?? "";
@@ -101,7 +97,6 @@ export function pictureNode(props: Omit<PictureProps, "onClick">): HTMLImageElem
   if (props.priority) img.setAttribute("fetchpriority", "high");
   img.decoding = "async";
   img.dataset.placeholder = placeholder;
-  if (bare) img.dataset.loaded = "1";
   img.addEventListener("error", broken);
   img.src = address;
   return img;
