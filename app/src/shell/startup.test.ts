@@ -48,6 +48,19 @@ const adCalls = (h: ShellHarness) =>
   h.calls().filter((c) => c.op === "openadsllll" || c.op === "startupAdDecision");
 
 describe("start-up order", () => {
+  it("builds the views as the document becomes ready, before init sends the config request", async () => {
+    const h = createShellHarness({ uuid: UUID });
+    const built: number[] = [];
+    startMainPage(h.device.platform.host, h.vx, () => {
+      built.push(h.scripted.sent().length);
+      h.vx.onPageInit({ kind: "home" });
+    });
+    expect(built).toEqual([]);
+    await h.device.fireDocumentReady();
+    expect(built).toEqual([0]);
+    expect(h.scripted.sent().map((r) => r.param("tipo"))).toEqual(["config"]);
+  });
+
   it("runs the first-run handler before onAppReady and sends the config request on document ready", async () => {
     const h = await load();
     await h.device.fireDocumentReady();
