@@ -37,3 +37,20 @@ export function createReadyEvents(): {
     },
   };
 }
+
+/**
+ * Runs `run` once the document's DOMContentLoaded has come, or at once if it has. The page's own
+ * module runs once parsing is over, the state already "interactive" but the event still to come:
+ * waiting for it lets what that code started (the answers it adopts) settle before document ready.
+ */
+export function whenContentLoaded(doc: Document, run: () => void): void {
+  const win = doc.defaultView;
+  const nav = win?.performance?.getEntriesByType?.("navigation")[0] as
+    | PerformanceNavigationTiming
+    | undefined;
+  const toCome =
+    doc.readyState === "loading" ||
+    (doc.readyState === "interactive" && nav !== undefined && nav.domContentLoadedEventStart === 0);
+  if (toCome) doc.addEventListener("DOMContentLoaded", run, { once: true });
+  else run();
+}

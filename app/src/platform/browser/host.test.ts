@@ -27,6 +27,31 @@ describe("page host", () => {
     expect(seen.at(-1)).toBe("late device");
   });
 
+  // The page's own module runs once parsing is over ("interactive") but before DOMContentLoaded.
+  it.each([
+    ["loading", undefined, "waits"],
+    ["interactive", 0, "waits"],
+    ["interactive", 120.5, "at once"],
+    ["interactive", undefined, "at once"],
+    ["complete", 120.5, "at once"],
+  ] as const)("document ready on a page %s, content loaded at %s: %s", (state, contentLoaded, when) => {
+    const win = freshWindow();
+    Object.defineProperty(win.document, "readyState", { configurable: true, get: () => state });
+    const entries = contentLoaded === undefined ? [] : [{ domContentLoadedEventStart: contentLoaded }];
+    Object.defineProperty(win.performance, "getEntriesByType", {
+      configurable: true,
+      value: (type: string) => (type === "navigation" ? entries : []),
+    });
+    const host = createBrowserHost(win);
+    let ready = false;
+    host.onDocumentReady(() => {
+      ready = true;
+    });
+    expect(ready).toBe(when === "at once");
+    win.document.dispatchEvent(new win.Event("DOMContentLoaded"));
+    expect(ready).toBe(true);
+  });
+
   it("on a page still loading, fires device ready only after the load, each handler in an idle moment of its own", () => {
     const win = freshWindow();
     Object.defineProperty(win.document, "readyState", { configurable: true, get: () => "loading" });

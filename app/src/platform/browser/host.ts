@@ -7,7 +7,7 @@
 
 import { createBackLayers } from "../back-layers";
 import type { PageHost } from "../contract";
-import { createReadyEvents } from "../ready-events";
+import { createReadyEvents, whenContentLoaded } from "../ready-events";
 import { installBackGuard } from "./history";
 
 /** The longest device ready waits for an idle moment once the page has loaded. */
@@ -35,8 +35,7 @@ export function createBrowserHost(win: Window = window): PageHost {
     if (doc.readyState === "complete") win.setTimeout(whenIdle, 0);
     else win.addEventListener("load", whenIdle, { once: true });
   };
-  if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", documentReady, { once: true });
-  else documentReady();
+  whenContentLoaded(doc, documentReady);
 
   // One guard entry above the page's own: leaving it is what "back" looks like here.
   const guard = installBackGuard(win);

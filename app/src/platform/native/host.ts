@@ -5,7 +5,7 @@
 import { App } from "@capacitor/app";
 import { createBackLayers } from "../back-layers";
 import type { PageHost } from "../contract";
-import { createReadyEvents } from "../ready-events";
+import { createReadyEvents, whenContentLoaded } from "../ready-events";
 
 export function createNativeHost(deviceReady: Promise<unknown>, doc: Document = document): PageHost {
   const { fire, on } = createReadyEvents();
@@ -22,8 +22,7 @@ export function createNativeHost(deviceReady: Promise<unknown>, doc: Document = 
         fire("kit");
       });
   };
-  if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", documentReady, { once: true });
-  else documentReady();
+  whenContentLoaded(doc, documentReady);
 
   void App.addListener("backButton", ({ canGoBack }) => {
     if (layers.back()) return;
