@@ -36,13 +36,12 @@ describe("the logo", () => {
     expect(splash.getAttribute("viewBox")).toBe(file.getAttribute("viewBox"));
   });
 
-  it("is named where it stands alone and hidden where its button is named", () => {
+  it("is hidden from assistive technology: what it stands in is named", () => {
     const root = document.createElement("div");
-    render(<Logo label="Vexlumo" />, root);
-    expect(root.querySelector("svg")?.getAttribute("role")).toBe("img");
-    expect(root.querySelector("svg")?.getAttribute("aria-label")).toBe("Vexlumo");
-    render(<Logo />, root);
-    expect(root.querySelector("svg")?.getAttribute("aria-hidden")).toBe("true");
-    expect(root.querySelector("svg")?.hasAttribute("aria-label")).toBe(false);
+    render(<Logo class="presentation-logo" />, root);
+    const svg = root.querySelector("svg")!;
+    expect(svg.getAttribute("aria-hidden")).toBe("true");
+    expect(svg.hasAttribute("aria-label")).toBe(false);
+    expect(svg.getAttribute("class")).toBe("presentation-logo");
   });
 });

@@ -49,7 +49,7 @@ function pictureAttributes({ src, class: cls, wide, eager, priority }: PicturePr
   const placeholder = wide ? PLACEHOLDER_WIDE : PLACEHOLDER;
   const address = pictureAddress(src, placeholder);
   return {
-    className: `vx-picture${wide ? " wide" : ""}${cls ? ` ${cls}` : ""}`,
+    className: `vx-picture${cls ? ` ${cls}` : ""}`,
     address,
     placeholder,
     loading: eager || priority ? ("eager" as const) : ("lazy" as const),
