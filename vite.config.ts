@@ -94,8 +94,62 @@ function aheadFiles(pieces: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The code a page loads at start that other pages load too goes in two files, not one per set of
+ * pages sharing it: each file costs the phone a request and the page a task or two to take it
+ * in, and the main page loaded nine. "launch" holds what the launch page needs (it starts every
+ * visit, so it loads nothing more); "common" the rest of the main page's start-up code that
+ * another page also loads. A page's own module stays in its own file, where only its page runs
+ * it.
+ */
+function startupChunks(input: Record<string, string>) {
+  type Graph = { getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null };
+  let closures: Map<string, Set<string>> | undefined;
+  let own: Set<string> | undefined;
+  const closuresOf = (graph: Graph) => {
+    own = new Set(Object.values(input).flatMap((h) => [h, ...(graph.getModuleInfo(h)?.importedIds ?? [])]));
+    const of = (start: string): Set<string> => {
+      const seen = new Set<string>();
+      const visit = (id: string) => {
+        if (seen.has(id)) return;
+        seen.add(id);
+        for (const next of graph.getModuleInfo(id)?.importedIds ?? []) visit(next);
+      };
+      visit(start);
+      return seen;
+    };
+    return new Map(Object.entries(input).map(([page, html]) => [page, of(html)]));
+  };
+  const group = (
+    name: string,
+    priority: number,
+    holds: (id: string, of: Map<string, Set<string>>) => boolean,
+  ) => ({
+    debugName: name,
+    priority,
+    name(id: string, graph: Graph): string | null {
+      closures ??= closuresOf(graph);
+      return !own?.has(id) && holds(id, closures) ? name : null;
+    },
+  });
+  return {
+    groups: [
+      // First, so that the launch page's code is in its file whole, not partly in "common".
+      group("launch", 2, (id, of) => !!of.get("index")?.has(id)),
+      group("common", 1, (id, of) => {
+        if (!of.get("main")?.has(id)) return false;
+        for (const [page, closure] of of) if (page !== "main" && closure.has(id)) return true;
+        return false;
+      }),
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const native = mode === "native";
+  const input = Object.fromEntries(
+    (native ? nativePages : pages).map((p) => [p, resolve(import.meta.dirname, "app", `${p}.html`)]),
+  );
   return {
     root: "app",
     base: "./",
@@ -130,9 +184,8 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       modulePreload: { polyfill: false },
       rollupOptions: {
-        input: Object.fromEntries(
-          (native ? nativePages : pages).map((p) => [p, resolve(import.meta.dirname, "app", `${p}.html`)]),
-        ),
+        input,
+        output: { codeSplitting: startupChunks(input) },
       },
     },
   };

@@ -66,6 +66,31 @@ describe("the two builds", () => {
     expect(existsSync(join(web, "device.html"))).toBe(true);
   });
 
+  it.each(["native", "web"] as const)(
+    "the %s build's pages start on few files: the launch page on its own and the shared launch code, the main page on at most two shared ones",
+    (which) => {
+      const dir = which === "native" ? native : web;
+      /** The code and style files a page names in its head, by name without the hash. */
+      const startFiles = (page: string): string[] =>
+        [
+          ...readFileSync(join(dir, `${page}.html`), "utf8").matchAll(
+            /(?:src|href)="\.\/assets\/([\w.-]+?)-[\w-]{8}\.(js|css)"/g,
+          ),
+        ]
+          .map((m) => `${m[1]}.${m[2]}`)
+          .sort();
+      expect(startFiles("index")).toEqual(["index.js", "launch.css", "launch.js"]);
+      const main = startFiles("main").filter((f) => f.endsWith(".js"));
+      expect(main).toContain("main.js");
+      expect(
+        main.filter((f) => !["main.js", "launch.js", "common.js", "rolldown-runtime.js"].includes(f)),
+      ).toEqual([]);
+      // The main page's own code and style stay its own.
+      for (const page of ["login", "ForceUpdate", "manutencao"])
+        expect(startFiles(page).filter((f) => f.startsWith("main."))).toEqual([]);
+    },
+  );
+
   it("the Android build asks its first answer of the content server, not of the phone's own files", () => {
     const main = readFileSync(join(native, "main.html"), "utf8");
     const server = loadEnv("native", join(ROOT, "app")).VITE_CONTENT_SERVER;
