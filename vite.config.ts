@@ -97,10 +97,9 @@ function aheadFiles(pieces: Record<string, string>): Plugin {
 /**
  * The code a page loads at start that other pages load too goes in two files, not one per set of
  * pages sharing it: each file costs the phone a request and the page a task or two to take it
- * in, and the main page loaded nine. "launch" holds what the launch page needs (it starts every
- * visit, so it loads nothing more); "common" the rest of the main page's start-up code that
- * another page also loads. A page's own module stays in its own file, where only its page runs
- * it.
+ * in. "launch" holds what the launch page needs (it starts every visit, so it loads nothing
+ * more); "common" the rest of the main page's start-up code that another page also loads. A
+ * page's own module stays in its own file, where only its page runs it.
  */
 function startupChunks(input: Record<string, string>) {
   type Graph = { getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null };
