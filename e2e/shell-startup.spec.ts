@@ -219,3 +219,33 @@ test("the side menus' kit is not fetched while a title is open, and comes once t
   await kit;
   await expect(page.locator("h1.details-name")).toHaveCount(0);
 });
+
+test.describe("the side menus' code lost on the way", () => {
+  test.use({ allowedProblems: [/ionic-menu-[^/]*\.js/] });
+
+  test("a menu tap without it opens nothing and breaks nothing; the next start has the menus", async ({
+    page,
+  }) => {
+    const KIT = /\/assets\/ionic-menu-[^/]*\.js$/;
+    let refused = 0;
+    await page.route(KIT, (route) => {
+      refused++;
+      return route.abort("internetdisconnected");
+    });
+    await openHome(page);
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    const button = page.getByRole("button", { name: "Abrir menu" });
+    const menu = page.getByRole("navigation", { name: "Menu", exact: true });
+    // Twice: the first request is let go, so the second is a request of its own.
+    for (let tap = 0; tap < 2; tap++) {
+      await button.click();
+      await expect(menu.getByText("Pagina Inicial")).toHaveCount(0);
+      await expect(page.locator(".home-poster").first()).toBeVisible();
+    }
+
+    await page.unroute(KIT);
+    await page.reload();
+    await button.click();
+    await expect(menu.getByRole("button", { name: "Pagina Inicial" })).toBeVisible();
+  });
+});

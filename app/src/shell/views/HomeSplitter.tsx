@@ -19,6 +19,8 @@ let loading: Promise<void> | undefined;
 const menusReady = signal(false);
 
 function loadMenus(): Promise<void> {
+  // A fetch that failed (the network gone) stays failed for this page: the browser keeps the
+  // failure of a module it could not fetch. Each request for a menu then answers at once.
   loading ??= import("./ionic-menu").then((m) => {
     menuController = m.menuController;
     menusReady.value = true;
@@ -75,7 +77,11 @@ export function HomeSplitter({
       const reachable = ui.stack.value.at(-1)?.key === page.key;
       // A request before the definition waits for it; this effect runs again once it is there.
       if (!menusReady.value || !menuController) {
-        if (which !== null) void loadMenus();
+        // Without the code the menu cannot open: the request is let go, and the button stays usable.
+        if (which !== null)
+          loadMenus().catch(() => {
+            if (ui.menu.peek() === which) vx.closeMenu();
+          });
         return;
       }
       void showMenu(menuController, which, reachable);
@@ -96,7 +102,8 @@ export function HomeSplitter({
     });
   });
   useSignalEffect(() => {
-    if (quiet.value && ui.stack.value.at(-1)?.key === page.key) void loadMenus();
+    // A failure here shows when a menu is asked for.
+    if (quiet.value && ui.stack.value.at(-1)?.key === page.key) loadMenus().catch(() => {});
   });
   const ready = menusReady.value;
 
