@@ -101,3 +101,26 @@ test("an answer slow to come shows the spinner and the placeholder cover until t
   await expect(spinner).toHaveCount(0);
   await expect(page.locator("h1.details-name")).toBeFocused();
 });
+
+test.describe("with the dialogs' code lost on the way", () => {
+  test.use({ allowedProblems: [/ionic-overlays-[^/]*\.(js|css)|kit-[^/]*\.js/] });
+
+  test('"Ver Mais" and PLAY show nothing and break nothing; the title stays as it was', async ({ page }) => {
+    let refused = 0;
+    await page.route(/\/assets\/(ionic-overlays|kit)-[^/]*\.(js|css)$/, (route) => {
+      refused++;
+      return route.abort("internetdisconnected");
+    });
+    await openHomeThenSearch(page, "A Ilha das Gaivotas", "A Ilha das Gaivotas");
+    const name = page.locator("h1.details-name");
+    await expect(name).toHaveText("A Ilha das Gaivotas");
+    const asked = refused;
+    await page.getByRole("button", { name: "Ver Mais", exact: true }).click();
+    await expect.poll(() => refused).toBeGreaterThan(asked);
+    await page.getByRole("button", { name: "PLAY DUBLADO" }).click();
+    // No dialog, no sheet; the page answers taps as before.
+    await expect(page.locator("ion-alert, ion-action-sheet")).toHaveCount(0);
+    await expect(name).toHaveText("A Ilha das Gaivotas");
+    await expect(page.getByRole("button", { name: "Ver Mais", exact: true })).toBeEnabled();
+  });
+});

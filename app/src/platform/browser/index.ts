@@ -43,7 +43,7 @@ export function createBrowserPlatform(log: Logger = createLogger(), win: Window 
   const { pushBackLayer } = host;
   const device = createSimulatedDevice({ storage, notice: (t) => showNotice(t, doc), pushBackLayer, win });
   const carrier = createDialogCarrier(safeSessionStorage(win));
-  const dialogs = createDialogs(pushBackLayer, carrier);
+  const dialogs = createDialogs(pushBackLayer, carrier, (m, d) => log.log(m, d));
   const ahead = createAhead(win);
   // What the page before left on screen when it was replaced, shown again over this one.
   const carried = carrier.take();
@@ -59,7 +59,11 @@ export function createBrowserPlatform(log: Logger = createLogger(), win: Window 
     device: createDeviceInfo(local),
     md5: (text) => import("../md5").then((m) => m.md5Hex(text)),
     dialogs,
-    sheet: createOptionSheet(pushBackLayer, (run) => ahead("sheet", run)),
+    sheet: createOptionSheet(
+      pushBackLayer,
+      (run) => ahead("sheet", run),
+      (m, d) => log.log(m, d),
+    ),
     spinner: createSpinner(pushBackLayer, (m, d) => log.log(m, d)),
     splash: createSplash(doc),
     systemBrowser: createSystemBrowser(win, (url, accepted) => {

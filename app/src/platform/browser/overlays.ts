@@ -13,13 +13,26 @@ const overlays = (): Promise<Overlays> => {
   if (!loading) {
     const fetching = import("./ionic-overlays");
     loading = fetching;
-    // Code that could not be fetched is fetched again by the next overlay.
+    // Code that could not be fetched is asked for again by the next overlay (a browser that keeps
+    // the failure of a module for the page answers that at once).
     fetching.catch(() => {
       if (loading === fetching) loading = undefined;
     });
   }
   return loading;
 };
+
+type Log = (message: string, detail?: unknown) => void;
+
+/**
+ * The kit, or nothing when its code could not be fetched (the network gone): a dialog that
+ * cannot be shown answers as one closed without a button, rather than failing its caller.
+ */
+const kitOrNothing = (log: Log): Promise<Overlays | undefined> =>
+  overlays().catch((e: unknown) => {
+    log("Diálogo não mostrado, sem o seu código: ", e);
+    return undefined;
+  });
 
 interface Dismissable {
   ownerDocument: Document;
@@ -74,7 +87,11 @@ function numberedButtons(texts: readonly string[]) {
 }
 
 /** `carrier` notes the dialogs open, so one still open when the page is replaced stays over the next. */
-export function createDialogs(pushBackLayer: PushBackLayer, carrier?: DialogCarrier): Dialogs {
+export function createDialogs(
+  pushBackLayer: PushBackLayer,
+  carrier?: DialogCarrier,
+  log: Log = () => {},
+): Dialogs {
   return {
     async confirm(message, title, buttons) {
       const closed = carrier?.opened({ kind: "confirm", message, title, buttons: [...buttons] });
@@ -85,7 +102,9 @@ export function createDialogs(pushBackLayer: PushBackLayer, carrier?: DialogCarr
       }
     },
     async prompt(message, title, buttons, defaultText) {
-      const { alertController } = await overlays();
+      const kit = await kitOrNothing(log);
+      if (!kit) return { buttonIndex: 0, input: defaultText ?? "" };
+      const { alertController } = kit;
       const choice = numberedButtons(buttons);
       let input = defaultText ?? "";
       const el = await alertController.create({
@@ -113,7 +132,9 @@ export function createDialogs(pushBackLayer: PushBackLayer, carrier?: DialogCarr
     async alert(message) {
       const closed = carrier?.opened({ kind: "alert", message });
       try {
-        const { alertController } = await overlays();
+        const kit = await kitOrNothing(log);
+        if (!kit) return;
+        const { alertController } = kit;
         const el = await alertController.create({
           message,
           backdropDismiss: true,
@@ -129,7 +150,9 @@ export function createDialogs(pushBackLayer: PushBackLayer, carrier?: DialogCarr
   };
 
   async function confirmDialog(message: string, title: string, buttons: readonly string[]): Promise<number> {
-    const { alertController } = await overlays();
+    const kit = await kitOrNothing(log);
+    if (!kit) return 0;
+    const { alertController } = kit;
     const choice = numberedButtons(buttons);
     const el = await alertController.create({
       header: title,
@@ -148,13 +171,16 @@ export function createDialogs(pushBackLayer: PushBackLayer, carrier?: DialogCarr
 export function createOptionSheet(
   pushBackLayer: PushBackLayer,
   ahead: (run: () => void) => void = (run) => run(),
+  log: Log = () => {},
 ): OptionSheet {
   return {
     prepare() {
       ahead(() => overlays().catch(() => {}));
     },
     async show(title, buttons) {
-      const { actionSheetController } = await overlays();
+      const kit = await kitOrNothing(log);
+      if (!kit) return 0;
+      const { actionSheetController } = kit;
       const choice = numberedButtons(buttons);
       const el = await actionSheetController.create({
         header: title,
@@ -172,10 +198,7 @@ export function createOptionSheet(
  * One spinner for the page. `show` and `hide` set what is wanted and a single loop brings the
  * screen there, so a hide that comes while the spinner is still appearing still hides it.
  */
-export function createSpinner(
-  pushBackLayer: PushBackLayer,
-  log: (message: string, detail?: unknown) => void = () => {},
-): Spinner {
+export function createSpinner(pushBackLayer: PushBackLayer, log: Log = () => {}): Spinner {
   let wanted = false;
   let dismissable = false;
   let current: (Dismissable & HTMLElement) | undefined;

@@ -45,7 +45,7 @@ export function createNativePlatform(log: Logger = createLogger(), win: Window =
   const host = createNativeHost(idRead, doc);
   const { pushBackLayer } = host;
   const carrier = createDialogCarrier(safeSessionStorage(win));
-  const dialogs = createDialogs(pushBackLayer, carrier);
+  const dialogs = createDialogs(pushBackLayer, carrier, (m, d) => log.log(m, d));
   const carried = carrier.take();
   if (carried.length > 0)
     host.onDocumentReady(() => {
@@ -61,7 +61,11 @@ export function createNativePlatform(log: Logger = createLogger(), win: Window =
     device,
     md5: (text) => import("../md5").then((m) => m.md5Hex(text)),
     dialogs,
-    sheet: createOptionSheet(pushBackLayer, (run) => ahead("sheet", run)),
+    sheet: createOptionSheet(
+      pushBackLayer,
+      (run) => ahead("sheet", run),
+      (m, d) => log.log(m, d),
+    ),
     spinner: createSpinner(pushBackLayer, (m, d) => log.log(m, d)),
     splash: {
       hide() {
