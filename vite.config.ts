@@ -103,21 +103,25 @@ function aheadFiles(pieces: Record<string, string>): Plugin {
  */
 function startupChunks(input: Record<string, string>) {
   type Graph = { getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null };
-  let closures: Map<string, Set<string>> | undefined;
-  let own: Set<string> | undefined;
-  const closuresOf = (graph: Graph) => {
-    own = new Set(Object.values(input).flatMap((h) => [h, ...(graph.getModuleInfo(h)?.importedIds ?? [])]));
+  /** Each page's static import closure, and the pages' own modules (their HTML and entry script). */
+  let graph: { closures: Map<string, Set<string>>; own: Set<string> } | undefined;
+  const read = (modules: Graph) => {
     const of = (start: string): Set<string> => {
       const seen = new Set<string>();
       const visit = (id: string) => {
         if (seen.has(id)) return;
         seen.add(id);
-        for (const next of graph.getModuleInfo(id)?.importedIds ?? []) visit(next);
+        for (const next of modules.getModuleInfo(id)?.importedIds ?? []) visit(next);
       };
       visit(start);
       return seen;
     };
-    return new Map(Object.entries(input).map(([page, html]) => [page, of(html)]));
+    return {
+      closures: new Map(Object.entries(input).map(([page, html]) => [page, of(html)])),
+      own: new Set(
+        Object.values(input).flatMap((h) => [h, ...(modules.getModuleInfo(h)?.importedIds ?? [])]),
+      ),
+    };
   };
   const group = (
     name: string,
@@ -126,9 +130,9 @@ function startupChunks(input: Record<string, string>) {
   ) => ({
     debugName: name,
     priority,
-    name(id: string, graph: Graph): string | null {
-      closures ??= closuresOf(graph);
-      return !own?.has(id) && holds(id, closures) ? name : null;
+    name(id: string, modules: Graph): string | null {
+      graph ??= read(modules);
+      return !graph.own.has(id) && holds(id, graph.closures) ? name : null;
     },
   });
   return {

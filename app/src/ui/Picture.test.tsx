@@ -28,7 +28,6 @@ const builders = {
 describe.each(Object.entries(builders))("picture placeholder, %s", (_, show) => {
   it("a new address gets a fresh element", () => {
     const first = show("http://img.test/a.svg");
-    act(() => void first.dispatchEvent(new Event("load")));
     const second = show("http://img.test/b.svg");
     expect(second).not.toBe(first);
     expect(second.getAttribute("src")).toBe("http://img.test/b.svg");

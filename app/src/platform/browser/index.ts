@@ -43,7 +43,9 @@ export function createBrowserPlatform(log: Logger = createLogger(), win: Window 
   const { pushBackLayer } = host;
   const device = createSimulatedDevice({ storage, notice: (t) => showNotice(t, doc), pushBackLayer, win });
   const carrier = createDialogCarrier(safeSessionStorage(win));
-  const dialogs = createDialogs(pushBackLayer, carrier, (m, d) => log.log(m, d));
+  // The platform's own lines, in the page's log.
+  const logLine = (message: string, detail?: unknown): void => log.log(message, detail);
+  const dialogs = createDialogs(pushBackLayer, carrier, logLine);
   const ahead = createAhead(win);
   // What the page before left on screen when it was replaced, shown again over this one.
   const carried = carrier.take();
@@ -59,12 +61,8 @@ export function createBrowserPlatform(log: Logger = createLogger(), win: Window 
     device: createDeviceInfo(local),
     md5: (text) => import("../md5").then((m) => m.md5Hex(text)),
     dialogs,
-    sheet: createOptionSheet(
-      pushBackLayer,
-      (run) => ahead("sheet", run),
-      (m, d) => log.log(m, d),
-    ),
-    spinner: createSpinner(pushBackLayer, (m, d) => log.log(m, d)),
+    sheet: createOptionSheet(pushBackLayer, (run) => ahead("sheet", run), logLine),
+    spinner: createSpinner(pushBackLayer, logLine),
     splash: createSplash(doc),
     systemBrowser: createSystemBrowser(win, (url, accepted) => {
       if (!accepted) {
@@ -79,10 +77,7 @@ export function createBrowserPlatform(log: Logger = createLogger(), win: Window 
     keyValue: createKeyValueStore(local),
     inAppBrowser: createInAppBrowser({ pushBackLayer, doc }),
     video: lazyVideoPlayer(
-      () =>
-        import("./video").then((m) =>
-          m.createVideoPlayer({ pushBackLayer, doc, log: (m2, d) => log.log(m2, d) }),
-        ),
+      () => import("./video").then((m) => m.createVideoPlayer({ pushBackLayer, doc, log: logLine })),
       (run) => ahead("video", run),
     ),
     address: createPageAddress(win),

@@ -45,7 +45,9 @@ export function createNativePlatform(log: Logger = createLogger(), win: Window =
   const host = createNativeHost(idRead, doc);
   const { pushBackLayer } = host;
   const carrier = createDialogCarrier(safeSessionStorage(win));
-  const dialogs = createDialogs(pushBackLayer, carrier, (m, d) => log.log(m, d));
+  // The platform's own lines, in the page's log.
+  const logLine = (message: string, detail?: unknown): void => log.log(message, detail);
+  const dialogs = createDialogs(pushBackLayer, carrier, logLine);
   const carried = carrier.take();
   if (carried.length > 0)
     host.onDocumentReady(() => {
@@ -61,12 +63,8 @@ export function createNativePlatform(log: Logger = createLogger(), win: Window =
     device,
     md5: (text) => import("../md5").then((m) => m.md5Hex(text)),
     dialogs,
-    sheet: createOptionSheet(
-      pushBackLayer,
-      (run) => ahead("sheet", run),
-      (m, d) => log.log(m, d),
-    ),
-    spinner: createSpinner(pushBackLayer, (m, d) => log.log(m, d)),
+    sheet: createOptionSheet(pushBackLayer, (run) => ahead("sheet", run), logLine),
+    spinner: createSpinner(pushBackLayer, logLine),
     splash: {
       hide() {
         doc.getElementById("splash")?.remove();
@@ -81,10 +79,7 @@ export function createNativePlatform(log: Logger = createLogger(), win: Window =
     keyValue: createKeyValueStore(safeLocalStorage(win)),
     inAppBrowser: createNativeInAppBrowser(),
     video: lazyVideoPlayer(
-      () =>
-        import("../browser/video").then((m) =>
-          m.createVideoPlayer({ pushBackLayer, doc, log: (m2, d) => log.log(m2, d) }),
-        ),
+      () => import("../browser/video").then((m) => m.createVideoPlayer({ pushBackLayer, doc, log: logLine })),
       (run) => ahead("video", run),
     ),
     // The WebView's own address, as in a browser.
