@@ -148,6 +148,35 @@ function startupChunks(input: Record<string, string>) {
   };
 }
 
+/**
+ * The files a page starts on are marked for V8 to compile every function while the file streams
+ * in, off the main thread: most of their code runs before the first screen or at the first tap,
+ * and unmarked, each function is compiled on the main thread when first called. Code loaded later
+ * (the kit, the player) stays compiled on demand. Marked last, as the minifier drops comments and
+ * the build writes its own code at the top of a file.
+ */
+function eagerCompile(): Plugin {
+  return {
+    name: "vexlumo-eager-compile",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const atStart = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== "chunk" || atStart.has(fileName)) return;
+          atStart.add(fileName);
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          for (const next of chunk.imports) visit(next);
+        };
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === "chunk" && chunk.isEntry) visit(chunk.fileName);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const native = mode === "native";
   const input = Object.fromEntries(
@@ -160,6 +189,7 @@ export default defineConfig(({ mode }) => {
       preact(),
       oneAdapter(native),
       aheadFiles({ sheet: "/platform/browser/ionic-overlays.ts", video: "/platform/browser/video.ts" }),
+      eagerCompile(),
       earlyConfig(loadEnv(mode, resolve(import.meta.dirname, "app")).VITE_CONTENT_SERVER || undefined),
       // The installed app starts offline from its own files. Only the build's files are cached:
       // the server's answers and pictures always come from the network. A new build found on a

@@ -33,6 +33,14 @@ const holding = (dir: string, marker: string): string[] =>
 const SIMULATED = ["vexlumo.device", "Simulado: abrindo", "Anúncio de demonstração"];
 const BRIDGE = ["PluginHeaders", "androidBridge"];
 
+/** The code and style files a page names in its head (not those it announces for later). */
+const namedAtStart = (dir: string, page: string): string[] =>
+  [
+    ...readFileSync(join(dir, `${page}.html`), "utf8").matchAll(
+      /(?:src|href)="\.\/assets\/([\w.-]+\.(?:js|css))"/g,
+    ),
+  ].map((m) => m[1] as string);
+
 describe("the two builds", () => {
   let native: string;
   let web: string;
@@ -70,14 +78,9 @@ describe("the two builds", () => {
     "the %s build's pages start on few files: the launch page on its own and the shared launch code, the main page on at most two shared ones",
     (which) => {
       const dir = which === "native" ? native : web;
-      /** The code and style files a page names in its head, by name without the hash. */
       const startFiles = (page: string): string[] =>
-        [
-          ...readFileSync(join(dir, `${page}.html`), "utf8").matchAll(
-            /(?:src|href)="\.\/assets\/([\w.-]+?)-[\w-]{8}\.(js|css)"/g,
-          ),
-        ]
-          .map((m) => `${m[1]}.${m[2]}`)
+        namedAtStart(dir, page)
+          .map((f) => f.replace(/-[\w-]{8}\./, "."))
           .sort();
       expect(startFiles("index")).toEqual(["index.js", "launch.css", "launch.js"]);
       const main = startFiles("main").filter((f) => f.endsWith(".js"));
@@ -88,6 +91,26 @@ describe("the two builds", () => {
       // The main page's own code and style stay its own.
       for (const page of ["login", "ForceUpdate", "manutencao"])
         expect(startFiles(page).filter((f) => f.startsWith("main."))).toEqual([]);
+    },
+  );
+
+  it.each(["native", "web"] as const)(
+    "the %s build marks the code each page starts on to be compiled as it comes, and none of the code fetched later",
+    (which) => {
+      const dir = which === "native" ? native : web;
+      const pages = readdirSync(dir)
+        .filter((f) => f.endsWith(".html"))
+        .map((f) => f.slice(0, -5));
+      const atStart = new Set(
+        pages.flatMap((page) => namedAtStart(dir, page)).filter((f) => f.endsWith(".js")),
+      );
+      expect([...atStart].some((f) => f.startsWith("main-"))).toBe(true);
+      const code = readdirSync(join(dir, "assets")).filter((f) => f.endsWith(".js"));
+      const marked = (f: string) =>
+        readFileSync(join(dir, "assets", f), "utf8").startsWith("//# allFunctionsCalledOnLoad\n");
+      expect(code.filter((f) => marked(f) !== atStart.has(f))).toEqual([]);
+      // The kit and the player, fetched once needed, are among the files left unmarked.
+      expect(code.filter((f) => /^(kit|video)-/.test(f) && !marked(f))).toHaveLength(2);
     },
   );
 
