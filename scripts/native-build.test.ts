@@ -114,6 +114,27 @@ describe("the two builds", () => {
     },
   );
 
+  it.each(["native", "web"] as const)(
+    "the %s build's main page starts without the kit's base style, which comes with the kit",
+    (which) => {
+      const dir = which === "native" ? native : web;
+      const kitStyle = ".menu-content-open";
+      const css = (f: string) => readFileSync(join(dir, "assets", f), "utf8");
+      const atStart = namedAtStart(dir, "main").filter((f) => f.endsWith(".css"));
+      expect(atStart.length).toBeGreaterThan(0);
+      expect(atStart.filter((f) => css(f).includes(kitStyle))).toEqual([]);
+      const later = readdirSync(join(dir, "assets")).filter(
+        (f) => f.endsWith(".css") && css(f).includes(kitStyle),
+      );
+      expect(later).toHaveLength(1);
+      // Among the files the dialogs' code is announced with, to be fetched ahead of a dialog.
+      const sheet = readFileSync(join(dir, "main.html"), "utf8").match(
+        /<meta name="vexlumo-ahead:sheet" content="([^"]*)"/,
+      )?.[1];
+      expect(sheet?.split(" ")).toContain(`./assets/${later[0]}`);
+    },
+  );
+
   it("the Android build asks its first answer of the content server, not of the phone's own files", () => {
     const main = readFileSync(join(native, "main.html"), "utf8");
     const server = loadEnv("native", join(ROOT, "app")).VITE_CONTENT_SERVER;

@@ -1,5 +1,4 @@
 // The main page: everything the viewer browses and plays.
-import "@ionic/core/css/core.css";
 import "../shell/views/shell.css";
 import { effect } from "@preact/signals";
 import { render } from "preact";
