@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { earlyConfigScript } from "./app/src/shell/early-config.js";
 
@@ -48,6 +48,19 @@ function oneAdapter(native: boolean): Plugin {
   };
 }
 
+/** A chunk and every chunk it imports outright, each once. */
+function importClosure(bundle: Rolldown.OutputBundle, start: string): Rolldown.OutputChunk[] {
+  const seen = new Map<string, Rolldown.OutputChunk>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== "chunk" || seen.has(fileName)) return;
+    seen.set(fileName, chunk);
+    for (const next of chunk.imports) visit(next);
+  };
+  visit(start);
+  return [...seen.values()];
+}
+
 /**
  * main.html names, for each piece of code a likely tap needs, the built files it comes in that
  * the page has not loaded at start-up (its chunk, the chunks it imports, their style sheets), so
@@ -64,21 +77,7 @@ function aheadFiles(pieces: Record<string, string>): Plugin {
         const { bundle, chunk: entry } = ctx;
         if (!ctx.filename.endsWith("main.html") || !bundle || !entry) return html;
         const chunks = Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [c] : []));
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        /** A chunk and everything it imports outright, each once. */
-        const closure = (start: (typeof chunks)[number]): (typeof chunks)[number][] => {
-          const seen = new Map<string, (typeof chunks)[number]>();
-          const visit = (c: (typeof chunks)[number]) => {
-            if (seen.has(c.fileName)) return;
-            seen.set(c.fileName, c);
-            for (const name of c.imports) {
-              const next = byName.get(name);
-              if (next) visit(next);
-            }
-          };
-          visit(start);
-          return [...seen.values()];
-        };
+        const closure = (start: Rolldown.OutputChunk) => importClosure(bundle, start.fileName);
         const atStartup = new Set(closure(entry).map((c) => c.fileName));
         const metas = Object.entries(pieces).map(([piece, source]) => {
           const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll("\\", "/").endsWith(source));
@@ -162,16 +161,9 @@ function eagerCompile(): Plugin {
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        const atStart = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== "chunk" || atStart.has(fileName)) return;
-          atStart.add(fileName);
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-          for (const next of chunk.imports) visit(next);
-        };
-        for (const chunk of Object.values(bundle))
-          if (chunk.type === "chunk" && chunk.isEntry) visit(chunk.fileName);
+        const entries = Object.values(bundle).filter((c) => c.type === "chunk" && c.isEntry);
+        const atStart = new Set(entries.flatMap((e) => importClosure(bundle, e.fileName)));
+        for (const chunk of atStart) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },
   };
