@@ -76,7 +76,11 @@ const observer = (expected: number): string => `(() => {
   const b = (window.__bench = {});
   const settle = {};
   // What the bench waits for, as promises it awaits: nothing of the bench runs in the page meanwhile.
-  b.ready = { posters: new Promise((r) => { settle.posters = r; }), details: new Promise((r) => { settle.details = r; }) };
+  b.ready = {
+    posters: new Promise((r) => { settle.posters = r; }),
+    shown: new Promise((r) => { settle.shown = r; }),
+    details: new Promise((r) => { settle.details = r; }),
+  };
   const done = (key) => requestAnimationFrame(() => {
     b[key] = performance.now();
     performance.mark("bench:" + key);
@@ -92,6 +96,10 @@ const observer = (expected: number): string => `(() => {
       const r = imgs[0].getBoundingClientRect();
       b.place = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
       done("posters");
+      // On screen once the frame that paints them is out, the next one begun: before that, a
+      // finger has nothing to aim at, and a touch sent then waits on the browser's own raster of
+      // that frame, 40 ms or none at random, the same for both pages.
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(settle.shown)));
     }
   };
   const onLoad = (e) => {
@@ -220,11 +228,11 @@ async function awaitInPage<T>(cdp: CDPSession, expression: string): Promise<T> {
   return result.value;
 }
 
-/** When the posters were painted, and where the first one is. */
+/** When the posters were painted, and where the first one is, once they are on screen. */
 const waitForPosters = (cdp: CDPSession) =>
   awaitInPage<{ posters: number; place: Place }>(
     cdp,
-    "window.__bench.ready.posters.then(() => ({ posters: window.__bench.posters, place: window.__bench.place }))",
+    "window.__bench.ready.shown.then(() => ({ posters: window.__bench.posters, place: window.__bench.place }))",
   );
 
 const waitFor = (cdp: CDPSession, key: "details") =>

@@ -1,5 +1,5 @@
 // The floor of the start-up benchmark: the same config and home requests as the app, the same
-// posters painted, and a poster tap that fills a details screen, with nothing but the DOM.
+// posters painted, and a poster tap that fills the same details screen, with nothing but the DOM.
 
 const ENDPOINT = "/ajax/appv/appv2_2_0_8.php";
 const V = "2.4.2";
@@ -42,6 +42,168 @@ function badge(item: Item, serie: boolean): string {
   return "";
 }
 
+const SVG = "http://www.w3.org/2000/svg";
+
+/** An inline picture: its attributes, then its shapes, each a tag and its attributes. */
+function svg(attrs: Record<string, string>, shapes: [string, Record<string, string>][]): SVGSVGElement {
+  const node = document.createElementNS(SVG, "svg");
+  for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, v);
+  for (const [tag, a] of shapes) {
+    const shape = document.createElementNS(SVG, tag);
+    for (const [k, v] of Object.entries(a)) shape.setAttribute(k, v);
+    node.append(shape);
+  }
+  return node;
+}
+
+const icon = (cls: string, shapes: [string, Record<string, string>][]) =>
+  svg(
+    { class: cls, viewBox: "0 0 24 24", fill: "currentColor", "aria-hidden": "true", focusable: "false" },
+    shapes,
+  );
+const STROKE = { fill: "none", stroke: "currentColor", "stroke-width": "2", "stroke-linecap": "round" };
+const STAR = "l3 6.3 6.8.8-5 4.6 1.3 6.8-6.1-3.4-6.1 3.4 1.3-6.8-5-4.6 6.8-.8z";
+const starsPath = (from: number, to: number): string => {
+  let d = "";
+  for (let i = from; i < to; i++) d += `M${12 + 24 * i} 2.5${STAR}`;
+  return d;
+};
+
+function button(cls: string, content?: string): HTMLButtonElement {
+  const node = el("button", cls, content);
+  node.type = "button";
+  return node;
+}
+
+/** A flat button: its icon over its words. */
+function flat(picture: SVGSVGElement, words: string, cls = "details-flat"): HTMLButtonElement {
+  const node = button(cls);
+  node.append(picture, el("span", "", words));
+  return node;
+}
+
+function wrap<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, ...children: Node[]) {
+  const node = el(tag, cls);
+  node.append(...children);
+  return node;
+}
+
+/**
+ * The same screen the app fills, element for element and with the same rules: toolbar, cover,
+ * name, the info row, synopsis, credits and the title's buttons. A floor that drew less would
+ * time less work, not the same work done without a framework.
+ */
+function detailsScreen(d: Item): HTMLElement {
+  const cover = el("img", "vx-picture details-cover");
+  cover.width = 360;
+  cover.height = 190;
+  cover.src = text(d, "imagem_original");
+  const liked = Number(text(d, "avaliacao_liked")) || 0;
+  const disliked = Number(text(d, "avaliacao_dislike")) || 0;
+  const percent = liked + disliked > 0 ? Math.trunc((100 * liked) / (liked + disliked)) : -1;
+  const lit = percent < 0 ? 0 : Math.min(5, Math.max(1, Math.ceil(percent / 20)));
+  const stars = svg(
+    { class: "details-stars", viewBox: "0 0 120 24", width: "80", height: "16", role: "img" },
+    [
+      ...(lit > 0
+        ? ([["path", { class: "lit", d: starsPath(0, lit) }]] as [string, Record<string, string>][])
+        : []),
+      ...(lit < 5
+        ? ([["path", { class: "unlit", d: starsPath(lit, 5) }]] as [string, Record<string, string>][])
+        : []),
+    ],
+  );
+  const mark = text(d, "classificacao");
+  const rating = el("span", `details-rating details-rating-mark rating-${mark}`, mark);
+  const synopsis = el("p", "details-synopsis", `${text(d, "synopse").replace(/\r\n|\r|\n/g, "")} ...`);
+  synopsis.append(button("details-more", " Ver Mais"));
+  const play = wrap("div", "details-play");
+  if (text(d, "player_pai"))
+    play.append(flat(icon("vx-icon", [["polygon", { points: "8,5 19,12 8,19" }]]), "PLAY DUBLADO"));
+  if (text(d, "player_pai_legendado"))
+    play.append(flat(icon("vx-icon", [["polygon", { points: "8,5 19,12 8,19" }]]), "PLAY LEGENDADO"));
+  const back = button("icon-button");
+  back.append(
+    svg({ class: "shell-icon", viewBox: "0 0 512 512", fill: "currentColor", "aria-hidden": "true" }, [
+      ["path", { d: "M244 400 100 256l144-144M120 256h292", ...STROKE, "stroke-width": "48" }],
+    ]),
+  );
+  const share = wrap(
+    "div",
+    "details-share",
+    flat(
+      icon("vx-icon", [
+        [
+          "path",
+          {
+            d: "M18 16a3 3 0 0 0-2.4 1.2l-6.7-3.4a3 3 0 0 0 0-1.6l6.7-3.4A3 3 0 1 0 15 7l-6.7 3.4a3 3 0 1 0 0 3.2L15 17a3 3 0 1 0 3-1z",
+          },
+        ],
+      ]),
+      "Compartilhar",
+    ),
+    el("p", "details-share-notice"),
+  );
+  return wrap(
+    "div",
+    "details-page",
+    wrap("header", "details-toolbar", back),
+    wrap(
+      "main",
+      "details-scroll",
+      wrap(
+        "div",
+        "details",
+        cover,
+        wrap(
+          "div",
+          "details-body",
+          el("h1", "details-name", text(d, "nome")),
+          wrap(
+            "div",
+            "details-info",
+            stars,
+            el("span", "details-year", text(d, "lancamento")),
+            rating,
+            el("span", "details-duration", text(d, "duracao")),
+          ),
+          synopsis,
+          wrap(
+            "div",
+            "details-credits",
+            el("p", "", `Categoria: ${text(d, "categoria")}`),
+            el("p", "", `Diretor: ${text(d, "diretor")}`),
+            el("p", "", `Elenco: ${text(d, "elenco")}`),
+          ),
+          wrap(
+            "div",
+            "details-buttons",
+            flat(
+              icon("vx-icon", [["path", { d: "M12 5v14M5 12h14", ...STROKE }]]),
+              "Ver Mais Tarde",
+              "details-flat details-list",
+            ),
+            play,
+          ),
+          wrap(
+            "div",
+            "details-report",
+            flat(
+              icon("vx-icon large", [
+                ["circle", { cx: "12", cy: "12", r: "9", ...STROKE, "stroke-width": "1.8" }],
+                ["path", { d: "M12 7.5v6", ...STROKE }],
+                ["circle", { cx: "12", cy: "16.6", r: "1.2" }],
+              ]),
+              "Reportar problema neste filme",
+            ),
+          ),
+          share,
+        ),
+      ),
+    ),
+  );
+}
+
 async function openDetails(id: string, serie: boolean): Promise<void> {
   const params: [string, string][] = [
     ["tipo", "filme"],
@@ -51,16 +213,7 @@ async function openDetails(id: string, serie: boolean): Promise<void> {
   if (serie) params.push(["serie", "1"]);
   const d = (await getJson(params)) as Item;
   const box = document.getElementById("details")!;
-  const cover = el("img", "cover");
-  cover.width = 360;
-  cover.height = 190;
-  cover.src = text(d, "imagem_original");
-  box.replaceChildren(
-    cover,
-    el("h1", "details-name", text(d, "nome")),
-    el("p", "", `${text(d, "synopse").replace(/\r\n|\r|\n/g, "")} ...`),
-    el("p", "", `Diretor: ${text(d, "diretor")}`),
-  );
+  box.replaceChildren(detailsScreen(d));
   box.hidden = false;
 }
 
