@@ -294,10 +294,12 @@ const median = (xs: number[]): number => {
   const mid = Math.floor(s.length / 2);
   return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 };
+/** Each load's figure is kept, in the order of the loads: a median can hide two clusters. */
 const spread = (xs: number[]) => ({
   median: median(xs),
   min: Math.min(...xs),
   max: Math.max(...xs),
+  loads: xs.map((x) => Math.round(x * 10) / 10),
 });
 
 async function main(): Promise<void> {
