@@ -44,8 +44,10 @@ function badge(item: Item, serie: boolean): string {
 
 const SVG = "http://www.w3.org/2000/svg";
 
-/** An inline picture: its attributes, then its shapes, each a tag and its attributes. */
-function svg(attrs: Record<string, string>, shapes: [string, Record<string, string>][]): SVGSVGElement {
+/** One shape of an inline picture: its tag and its attributes. */
+type Shape = [string, Record<string, string>];
+
+function svg(attrs: Record<string, string>, shapes: Shape[]): SVGSVGElement {
   const node = document.createElementNS(SVG, "svg");
   for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, v);
   for (const [tag, a] of shapes) {
@@ -56,7 +58,7 @@ function svg(attrs: Record<string, string>, shapes: [string, Record<string, stri
   return node;
 }
 
-const icon = (cls: string, shapes: [string, Record<string, string>][]) =>
+const icon = (cls: string, shapes: Shape[]) =>
   svg(
     { class: cls, viewBox: "0 0 24 24", fill: "currentColor", "aria-hidden": "true", focusable: "false" },
     shapes,
@@ -102,26 +104,25 @@ function detailsScreen(d: Item): HTMLElement {
   const disliked = Number(text(d, "avaliacao_dislike")) || 0;
   const percent = liked + disliked > 0 ? Math.trunc((100 * liked) / (liked + disliked)) : -1;
   const lit = percent < 0 ? 0 : Math.min(5, Math.max(1, Math.ceil(percent / 20)));
+  const starShapes: Shape[] = [];
+  if (lit > 0) starShapes.push(["path", { class: "lit", d: starsPath(0, lit) }]);
+  if (lit < 5) starShapes.push(["path", { class: "unlit", d: starsPath(lit, 5) }]);
   const stars = svg(
     { class: "details-stars", viewBox: "0 0 120 24", width: "80", height: "16", role: "img" },
-    [
-      ...(lit > 0
-        ? ([["path", { class: "lit", d: starsPath(0, lit) }]] as [string, Record<string, string>][])
-        : []),
-      ...(lit < 5
-        ? ([["path", { class: "unlit", d: starsPath(lit, 5) }]] as [string, Record<string, string>][])
-        : []),
-    ],
+    starShapes,
   );
   const mark = text(d, "classificacao");
-  const rating = el("span", `details-rating details-rating-mark rating-${mark}`, mark);
+  const rating = mark
+    ? el("span", `details-rating details-rating-mark rating-${mark}`, mark)
+    : el("span", "details-rating");
   const synopsis = el("p", "details-synopsis", `${text(d, "synopse").replace(/\r\n|\r|\n/g, "")} ...`);
   synopsis.append(button("details-more", " Ver Mais"));
   const play = wrap("div", "details-play");
-  if (text(d, "player_pai"))
-    play.append(flat(icon("vx-icon", [["polygon", { points: "8,5 19,12 8,19" }]]), "PLAY DUBLADO"));
-  if (text(d, "player_pai_legendado"))
-    play.append(flat(icon("vx-icon", [["polygon", { points: "8,5 19,12 8,19" }]]), "PLAY LEGENDADO"));
+  for (const [key, words] of [
+    ["player_pai", "PLAY DUBLADO"],
+    ["player_pai_legendado", "PLAY LEGENDADO"],
+  ] as const)
+    if (text(d, key)) play.append(flat(icon("vx-icon", [["polygon", { points: "8,5 19,12 8,19" }]]), words));
   const back = button("icon-button");
   back.append(
     svg({ class: "shell-icon", viewBox: "0 0 512 512", fill: "currentColor", "aria-hidden": "true" }, [
